@@ -1,0 +1,51 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './sqlite_access';
+
+/** better-sqlite3 behind the access layer: for tests, benchmarks and harnesses on node. */
+class BetterSqliteConnection implements RawConnection {
+  private readonly statements = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  private prepare(sql: string): Database.Statement {
+    let s = this.statements.get(sql);
+    if (!s) {
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  async run(sql: string, args: readonly SqlValue[]) {
+    const s = this.prepare(sql);
+    if (s.reader) {
+      s.all(...(args as unknown[]));
+      return { changes: 0, lastInsertRowId: 0 };
+    }
+    const r = s.run(...(args as unknown[]));
+    return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+  }
+
+  async all(sql: string, args: readonly SqlValue[]): Promise<RowMap[]> {
+    const s = this.prepare(sql);
+    if (!s.reader) {
+      s.run(...(args as unknown[]));
+      return [];
+    }
+    return s.all(...(args as unknown[])) as RowMap[];
+  }
+
+  async close() {
+    this.statements.clear();
+    this.db.close();
+  }
+}
+
+export function betterSqliteDriver(directory: string): SqliteDriver {
+  return {
+    databasesPath: async () => directory,
+    joinPath: (dir, name) => path.join(dir, name),
+    openRaw: async (file) => new BetterSqliteConnection(new Database(file)),
+  };
+}

@@ -1,0 +1,250 @@
+import fs from 'node:fs';
+import Database from 'better-sqlite3';
+import { product, tempStore } from '../../../test/store';
+import { LocalDateTime } from '../models/date_time';
+import { MovementType } from '../models/stock_movement';
+import { betterSqliteDriver } from './better_sqlite_driver';
+import { DatabaseHelper } from './database_helper';
+import type { RawConnection, SqliteDriver } from './sqlite_access';
+
+const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
+
+describe('opening and creating', () => {
+  it('creates the three tables and the five seeds on a new file', async () => {
+    const { helper, file } = tempStore();
+    expect((await helper.getCategories()).map((c) => c.name)).toEqual(['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces']);
+    expect(await helper.getProducts()).toEqual([]);
+    expect(await helper.getMovements()).toEqual([]);
+    const raw = new Database(file, { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    const seeds = raw.prepare('SELECT * FROM categories ORDER BY rowid').all();
+    expect(seeds.map((r) => (r as { id: string }).id)).toEqual(['cat-bebidas', 'cat-snacks', 'cat-lacteos', 'cat-aseo', 'cat-general']);
+    const tables = raw.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as { sql: string }[];
+    expect(tables.map((t) => t.sql.replace(/\s+/g, ' '))).toEqual([
+      'CREATE TABLE categories ( id TEXT PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, color_hex TEXT NOT NULL )',
+      'CREATE TABLE products ( id TEXT PRIMARY KEY, barcode TEXT, name TEXT NOT NULL, category_id TEXT NOT NULL, cost_price REAL NOT NULL, sale_price REAL NOT NULL, stock INTEGER NOT NULL, min_stock INTEGER NOT NULL, updated_at TEXT NOT NULL, FOREIGN KEY (category_id) REFERENCES categories (id) )',
+      'CREATE TABLE stock_movements ( id TEXT PRIMARY KEY, product_id TEXT NOT NULL, product_name TEXT NOT NULL, type TEXT NOT NULL, quantity INTEGER NOT NULL, note TEXT, timestamp TEXT NOT NULL, FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE )',
+    ]);
+    raw.close();
+  });
+
+  it('a second launch on the same file seeds nothing again and keeps the rows', async () => {
+    const { helper, dir } = tempStore();
+    await helper.insertProduct(product());
+    const again = new DatabaseHelper(betterSqliteDriver(dir));
+    expect(await again.getCategories()).toHaveLength(5);
+    expect((await again.getProducts()).map((p) => p.id)).toEqual(['p-1']);
+  });
+
+  it('two operations started together on a fresh file create once and share one connection', async () => {
+    const { helper } = tempStore();
+    const [cats, prods, db1, db2] = await Promise.all([helper.getCategories(), helper.getProducts(), helper.database, helper.database]);
+    expect(cats).toHaveLength(5);
+    expect(prods).toEqual([]);
+    expect(db1).toBe(db2);
+  });
+
+  it('a creation that fails part-way leaves no table behind and the next operation tries again', async () => {
+    const { dir, file } = tempStore();
+    const real = betterSqliteDriver(dir);
+    let failNext = true;
+    const flaky: SqliteDriver = {
+      ...real,
+      openRaw: async (p) => {
+        const raw = await real.openRaw(p);
+        const wrapped: RawConnection = {
+          all: (sql, args) => raw.all(sql, args),
+          close: () => raw.close(),
+          run: async (sql, args) => {
+            if (failNext && sql.startsWith('INSERT INTO categories') && args[0] === 'cat-lacteos') {
+              failNext = false;
+              throw new Error('disk I/O error');
+            }
+            return raw.run(sql, args);
+          },
+        };
+        return wrapped;
+      },
+    };
+    const helper = new DatabaseHelper(flaky);
+    await expect(helper.getCategories()).rejects.toThrow('disk I/O error');
+    const raw = new Database(file, { readonly: true });
+    expect(raw.prepare("SELECT count(*) n FROM sqlite_master WHERE type = 'table'").get()).toEqual({ n: 0 });
+    expect(raw.pragma('user_version', { simple: true })).toBe(0);
+    raw.close();
+    expect(await helper.getCategories()).toHaveLength(5);
+  });
+
+  it.each([
+    { name: 'a file that is not SQLite', content: Buffer.from('these are my notes, not a database\n'.repeat(200)) },
+    { name: 'a truncated database', content: null },
+  ])('$name fails every operation and is never deleted or rewritten', async ({ content }) => {
+    const { dir, file } = tempStore();
+    if (content) {
+      fs.writeFileSync(file, content);
+    } else {
+      const good = tempStore();
+      await good.helper.insertProduct(product());
+      await (await good.helper.database).close();
+      fs.writeFileSync(file, fs.readFileSync(good.file).subarray(0, 100));
+    }
+    const before = fs.readFileSync(file);
+    const helper = new DatabaseHelper(betterSqliteDriver(dir));
+    await expect(helper.getProducts()).rejects.toThrow();
+    await expect(helper.getCategories()).rejects.toThrow();
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+  });
+});
+
+describe('products', () => {
+  it('lists the most recently changed first and writes an empty barcode as text', async () => {
+    const { helper, file } = tempStore();
+    await helper.insertProduct(product({ id: 'old', updatedAt: at('2024-01-01T10:00:00') }));
+    await helper.insertProduct(product({ id: 'new', updatedAt: at('2025-01-01T10:00:00') }));
+    await helper.insertProduct(product({ id: 'mid', updatedAt: at('2024-06-01T10:00:00') }));
+    expect((await helper.getProducts()).map((p) => p.id)).toEqual(['new', 'mid', 'old']);
+    const raw = new Database(file, { readonly: true });
+    expect(raw.prepare('SELECT barcode FROM products WHERE id = ?').get('old')).toEqual({ barcode: '' });
+    raw.close();
+  });
+
+  it('finds by exact barcode, one of several, or none', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', barcode: 'ABC' }));
+    await helper.insertProduct(product({ id: 'b', barcode: 'ABC' }));
+    expect(['a', 'b']).toContain((await helper.getProductByBarcode('ABC'))?.id);
+    expect(await helper.getProductByBarcode('abc')).toBeUndefined();
+    expect(await helper.getProductByBarcode("' OR 1=1 --")).toBeUndefined();
+  });
+
+  it('insert with an existing id replaces the row entirely; update rewrites it; unknown ids change nothing', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'x', name: 'Uno', barcode: '1' }));
+    await helper.insertProduct(product({ id: 'x', name: 'Dos', barcode: '' }));
+    expect((await helper.getProducts()).map((p) => [p.name, p.barcode])).toEqual([['Dos', '']]);
+    await helper.updateProduct(product({ id: 'x', name: 'Tres', stock: 9 }));
+    expect((await helper.getProducts()).map((p) => [p.name, p.stock])).toEqual([['Tres', 9]]);
+    expect(await helper.updateProduct(product({ id: 'nobody' }))).toBe(0);
+    expect(await helper.deleteProduct('nobody')).toBe(0);
+    expect(await helper.getProducts()).toHaveLength(1);
+  });
+
+  it('deletes a product with all its movements and keeps the others', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', stock: 0 }));
+    await helper.insertProduct(product({ id: 'b', stock: 0 }));
+    for (const id of ['a', 'a', 'b']) await helper.recordStockMovement({ productId: id, quantity: 1, type: MovementType.inMovement, note: '' });
+    await helper.deleteProduct('a');
+    expect((await helper.getProducts()).map((p) => p.id)).toEqual(['b']);
+    expect((await helper.getMovements()).map((m) => m.productId)).toEqual(['b']);
+  });
+
+  it('a row that fails conversion fails the whole read with the key named', async () => {
+    const { helper, file } = tempStore();
+    await helper.insertProduct(product({ id: 'good' }));
+    await helper.getProducts();
+    const raw = new Database(file);
+    raw.prepare("INSERT INTO products VALUES ('bad', NULL, 'Roto', 'cat-general', 'mucho', 1, 1, 1, '')").run();
+    raw.close();
+    await expect(helper.getProducts()).rejects.toThrow(/"cost_price"/);
+  });
+});
+
+describe('recording stock movements', () => {
+  it.each([
+    { name: 'entry adds', stock: 5, type: MovementType.inMovement, quantity: 3, after: 8 },
+    { name: 'sale clamps at 0', stock: 2, type: MovementType.outMovement, quantity: 5, after: 0 },
+    { name: 'sale at 0 stays 0', stock: 0, type: MovementType.outMovement, quantity: 1, after: 0 },
+    { name: 'adjust sets', stock: 7, type: MovementType.adjust, quantity: 3, after: 3 },
+  ])('$name: stock $stock, $type $quantity -> $after', async ({ stock, type, quantity, after }) => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock, updatedAt: at('2020-01-01T00:00:00') }));
+    await helper.insertProduct(product({ id: 'other', updatedAt: at('2021-01-01T00:00:00') }));
+    await helper.recordStockMovement({ productId: 'p', quantity, type, note: 'n' });
+    const products = await helper.getProducts();
+    expect(products[0]).toMatchObject({ id: 'p', stock: after });
+    const [m] = await helper.getMovements();
+    expect(m).toMatchObject({ productId: 'p', productName: 'Agua 600ml', type, quantity, note: 'n' });
+    expect(m.id).toMatch(/^mov-\d{13}$/);
+    expect(Math.abs(Number(m.id.slice(4)) - Date.now())).toBeLessThan(5000);
+  });
+
+  it('an unknown product changes nothing and completes', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p' }));
+    const before = await helper.getProducts();
+    await expect(helper.recordStockMovement({ productId: 'ghost', quantity: 1, type: MovementType.inMovement, note: '' })).resolves.toBeUndefined();
+    expect(await helper.getProducts()).toEqual(before);
+    expect(await helper.getMovements()).toEqual([]);
+  });
+
+  it('keeps the name the product had when the movement was recorded', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p', name: 'Antes' }));
+    await helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.outMovement, note: '' });
+    await helper.updateProduct(product({ id: 'p', name: 'Después' }));
+    expect((await helper.getMovements())[0].productName).toBe('Antes');
+  });
+
+  it('returns the 100 newest of 150 movements, newest first', async () => {
+    const { helper, file } = tempStore();
+    await helper.insertProduct(product({ id: 'p' }));
+    await helper.getProducts();
+    const raw = new Database(file);
+    const ins = raw.prepare("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', ?)");
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (let i = 0; i < 150; i++) ins.run(`mov-${1700000000000 + i}`, `2024-01-01T10:${two(Math.floor(i / 60))}:${two(i % 60)}.000`);
+    raw.close();
+    const movements = await helper.getMovements();
+    expect(movements).toHaveLength(100);
+    expect(movements[0].id).toBe('mov-1700000000149');
+    expect(movements[99].id).toBe('mov-1700000000050');
+  });
+
+  it('a burst of recordings in the same milliseconds books every one with distinct ids', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock: 0 }));
+    const results = await Promise.allSettled(Array.from({ length: 200 }, () => helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' })));
+    expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
+    expect((await helper.getProducts())[0].stock).toBe(200);
+    const raw = new Database((await helper.database).path, { readonly: true });
+    const ids = (raw.prepare('SELECT id FROM stock_movements').all() as { id: string }[]).map((r) => r.id);
+    raw.close();
+    expect(new Set(ids).size).toBe(200);
+    ids.forEach((id) => expect(id).toMatch(/^mov-\d{13}$/));
+  });
+
+  it('skips ids already in the file, also those from an earlier run', async () => {
+    const { helper, dir } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock: 0 }));
+    await helper.getProducts();
+    const future = Date.now() + 50;
+    const db = await helper.database;
+    for (let i = 0; i < 3; i++) await db.execute("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', '2000-01-01T00:00:00.000')", [`mov-${future + i}`]);
+    const later = new DatabaseHelper(betterSqliteDriver(dir));
+    await new Promise((r) => setTimeout(r, 60));
+    await later.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' });
+    expect((await later.getMovements())[0].id).toMatch(/^mov-\d{13}$/);
+    expect((await later.getMovements()).map((m) => m.id).filter((id) => id.startsWith('mov-'))).toHaveLength(4);
+  });
+
+  it('a failing insert rolls the stock change back and reports the error', async () => {
+    const { helper, file } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock: 5 }));
+    await helper.getProducts();
+    const raw = new Database(file);
+    raw.exec("CREATE TRIGGER no_more BEFORE INSERT ON stock_movements BEGIN SELECT RAISE(ABORT, 'ledger full'); END");
+    raw.close();
+    await expect(helper.recordStockMovement({ productId: 'p', quantity: 2, type: MovementType.inMovement, note: '' })).rejects.toThrow('ledger full');
+    expect((await helper.getProducts())[0].stock).toBe(5);
+  });
+
+  it('refuses arithmetic past 2^53 instead of storing a rounded stock', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock: Number.MAX_SAFE_INTEGER }));
+    await expect(helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' })).rejects.toThrow(RangeError);
+    await expect(helper.recordStockMovement({ productId: 'p', quantity: 1.5, type: MovementType.inMovement, note: '' })).rejects.toThrow(RangeError);
+    expect((await helper.getProducts())[0].stock).toBe(Number.MAX_SAFE_INTEGER);
+    expect(await helper.getMovements()).toEqual([]);
+  });
+});

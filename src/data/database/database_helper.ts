@@ -1,0 +1,195 @@
+import { Category } from '../models/category';
+import { clockMicros, LocalDateTime } from '../models/date_time';
+import { Product } from '../models/product';
+import { MovementType, StockMovement } from '../models/stock_movement';
+import { openDatabase, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import { defaultDriver } from './default_driver';
+
+export const databaseFileName = 'tallivo.db';
+export const schemaVersion = 1;
+
+export const seedCategories: readonly Category[] = [
+  new Category('cat-bebidas', 'Bebidas', 'local_drink', '#0284C7'),
+  new Category('cat-snacks', 'Snacks y Dulces', 'lunch_dining', '#F59E0B'),
+  new Category('cat-lacteos', 'Lácteos', 'egg', '#10B981'),
+  new Category('cat-aseo', 'Aseo y Hogar', 'cleaning_services', '#8B5CF6'),
+  new Category('cat-general', 'General', 'inventory_2', '#64748B'),
+];
+
+const schema = [
+  `CREATE TABLE categories (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    color_hex TEXT NOT NULL
+  )`,
+  `CREATE TABLE products (
+    id TEXT PRIMARY KEY,
+    barcode TEXT,
+    name TEXT NOT NULL,
+    category_id TEXT NOT NULL,
+    cost_price REAL NOT NULL,
+    sale_price REAL NOT NULL,
+    stock INTEGER NOT NULL,
+    min_stock INTEGER NOT NULL,
+    updated_at TEXT NOT NULL,
+    FOREIGN KEY (category_id) REFERENCES categories (id)
+  )`,
+  `CREATE TABLE stock_movements (
+    id TEXT PRIMARY KEY,
+    product_id TEXT NOT NULL,
+    product_name TEXT NOT NULL,
+    type TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    note TEXT,
+    timestamp TEXT NOT NULL,
+    FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE
+  )`,
+];
+
+export interface RecordStockMovementArgs {
+  productId: string;
+  quantity: number;
+  type: MovementType;
+  note: string;
+}
+
+const movementIdPrefix = 'mov-';
+
+/** New stock in whole numbers; beyond 2^53 a JavaScript number is no longer exact, so that fails. */
+export function nextStock(stock: number, quantity: number, type: MovementType): number {
+  let n: number;
+  switch (type) {
+    case MovementType.inMovement:
+      n = stock + quantity;
+      break;
+    case MovementType.outMovement:
+      n = Math.max(0, stock - quantity);
+      break;
+    case MovementType.adjust:
+      n = quantity;
+      break;
+  }
+  if (!Number.isSafeInteger(n)) throw new RangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
+  return n;
+}
+
+export class DatabaseHelper {
+  private static shared: DatabaseHelper | undefined;
+
+  /** The app's one store, on the platform's SQLite. */
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper.shared ??= new DatabaseHelper(defaultDriver()));
+  }
+
+  /** Tests and harnesses put a store on a file of their own in its place. */
+  static setInstanceForTesting(helper: DatabaseHelper | undefined): void {
+    DatabaseHelper.shared = helper;
+  }
+
+  private connection: SqlDatabase | undefined;
+  /** Milliseconds of the newest movement id this process issued. */
+  private lastMovementMs = 0;
+
+  constructor(private readonly driver: SqliteDriver) {}
+
+  get database(): Promise<SqlDatabase> {
+    if (this.connection) return Promise.resolve(this.connection);
+    return this.initDB();
+  }
+
+  private async initDB(): Promise<SqlDatabase> {
+    const dir = await this.driver.databasesPath();
+    const path = this.driver.joinPath(dir, databaseFileName);
+    const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
+    this.connection = db;
+    return db;
+  }
+
+  private async createDB(db: SqlExecutor): Promise<void> {
+    for (const statement of schema) await db.execute(statement);
+    for (const category of seedCategories) await db.insert('categories', category.toMap());
+  }
+
+  async getCategories(): Promise<Category[]> {
+    const db = await this.database;
+    const rows = await db.query('categories', { orderBy: 'name ASC' });
+    return rows.map(Category.fromMap);
+  }
+
+  async getProducts(): Promise<Product[]> {
+    const db = await this.database;
+    const rows = await db.query('products', { orderBy: 'updated_at DESC' });
+    return rows.map(Product.fromMap);
+  }
+
+  async getProductByBarcode(barcode: string): Promise<Product | undefined> {
+    const db = await this.database;
+    const rows = await db.query('products', { where: 'barcode = ?', whereArgs: [barcode] });
+    return rows.length > 0 ? Product.fromMap(rows[0]) : undefined;
+  }
+
+  async insertProduct(product: Product): Promise<number> {
+    const db = await this.database;
+    return db.insert('products', product.toMap(), 'replace');
+  }
+
+  async updateProduct(product: Product): Promise<number> {
+    const db = await this.database;
+    return db.update('products', product.toMap(), 'id = ?', [product.id]);
+  }
+
+  /** The product and its movements go together or not at all. */
+  async deleteProduct(id: string): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      await txn.delete('stock_movements', 'product_id = ?', [id]);
+      return txn.delete('products', 'id = ?', [id]);
+    });
+  }
+
+  async getMovements(): Promise<StockMovement[]> {
+    const db = await this.database;
+    const rows = await db.query('stock_movements', { orderBy: 'timestamp DESC', limit: 100 });
+    return rows.map(StockMovement.fromMap);
+  }
+
+  async recordStockMovement({ productId, quantity, type, note }: RecordStockMovementArgs): Promise<void> {
+    if (!Number.isSafeInteger(quantity)) throw new RangeError(`quantity must be a whole number within 2^53: ${quantity}`);
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
+      if (rows.length === 0) return;
+      const product = Product.fromMap(rows[0]);
+      const stock = nextStock(product.stock, quantity, type);
+      await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [productId]);
+      const id = await this.freeMovementId(txn, Math.floor(clockMicros() / 1000));
+      await txn.insert('stock_movements', {
+        id,
+        product_id: productId,
+        product_name: product.name,
+        type,
+        quantity,
+        note,
+        timestamp: LocalDateTime.now().toText(),
+      });
+    });
+  }
+
+  /**
+   * "mov-" and the current millisecond, or the next millisecond no movement
+   * holds yet: two taps within one millisecond must both be booked.
+   */
+  private async freeMovementId(txn: SqlExecutor, nowMs: number): Promise<string> {
+    let ms = Math.max(nowMs, this.lastMovementMs + 1);
+    for (;;) {
+      const id = movementIdPrefix + ms;
+      const taken = await txn.rawQuery('SELECT 1 FROM stock_movements WHERE id = ?', [id]);
+      if (taken.length === 0) {
+        this.lastMovementMs = ms;
+        return id;
+      }
+      ms += 1;
+    }
+  }
+}

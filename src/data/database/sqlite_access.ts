@@ -1,0 +1,287 @@
+import type { RowMap, SqlValue } from '../models/row_map';
+
+export type { RowMap, SqlValue };
+
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export interface QueryOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+}
+
+/** What runs statements: the connection itself, or a transaction on it. */
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]>;
+  query(table: string, options?: QueryOptions): Promise<RowMap[]>;
+  /** Returns the row id of the inserted row. */
+  insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): Promise<number>;
+  /** Returns the number of rows changed. */
+  update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+  /** Returns the number of rows deleted. */
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` in one transaction that holds the connection: every other
+   * statement waits until it has committed or rolled back. A throw rolls back
+   * and rethrows the original error.
+   */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  version: number;
+  /** Runs inside the open's transaction when the file's stored version is 0. */
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+/** The few primitives a platform's SQLite gives; everything else is built here. */
+export interface RawConnection {
+  run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
+  all(sql: string, args: readonly SqlValue[]): Promise<RowMap[]>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** The application's databases directory. */
+  databasesPath(): Promise<string>;
+  joinPath(directory: string, fileName: string): string;
+  openRaw(path: string): Promise<RawConnection>;
+}
+
+const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function ident(name: string): string {
+  if (!IDENT.test(name)) throw new Error(`Not a plain SQL identifier: ${name}`);
+  return name;
+}
+
+// where, orderBy and the table name come from the program, never from input;
+// values always travel as "?" arguments.
+export function buildSelect(table: string, o: QueryOptions = {}): string {
+  let sql = `SELECT * FROM ${ident(table)}`;
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  if (o.limit !== undefined) {
+    if (!Number.isInteger(o.limit)) throw new Error(`limit must be a whole number: ${o.limit}`);
+    sql += ` LIMIT ${o.limit}`;
+  }
+  return sql;
+}
+
+export function buildInsert(table: string, keys: readonly string[], conflict?: ConflictAlgorithm): string {
+  const or = conflict ? ` OR ${conflict.toUpperCase()}` : '';
+  return `INSERT${or} INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+}
+
+export function buildUpdate(table: string, keys: readonly string[], where: string): string {
+  return `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')} WHERE ${where}`;
+}
+
+class Executor implements SqlExecutor {
+  constructor(protected readonly raw: RawConnection) {}
+
+  async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
+    await this.raw.run(sql, args);
+  }
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<RowMap[]> {
+    return this.raw.all(sql, args);
+  }
+
+  query(table: string, options?: QueryOptions): Promise<RowMap[]> {
+    return this.raw.all(buildSelect(table, options), options?.whereArgs ?? []);
+  }
+
+  async insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): Promise<number> {
+    const keys = Object.keys(values);
+    const r = await this.raw.run(buildInsert(table, keys, conflict), keys.map((k) => values[k]));
+    return r.lastInsertRowId;
+  }
+
+  async update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const keys = Object.keys(values);
+    const r = await this.raw.run(buildUpdate(table, keys, where), [...keys.map((k) => values[k]), ...whereArgs]);
+    return r.changes;
+  }
+
+  async delete(table: string, where: string, whereArgs: readonly SqlValue[]): Promise<number> {
+    const r = await this.raw.run(`DELETE FROM ${ident(table)} WHERE ${where}`, whereArgs);
+    return r.changes;
+  }
+}
+
+/** A transaction's executor refuses work once its transaction has ended. */
+class TxnExecutor extends Executor {
+  private open = true;
+  end(): void {
+    this.open = false;
+  }
+  private check(): void {
+    if (!this.open) throw new Error('This transaction has already ended; run the statement inside it.');
+  }
+  override execute(sql: string, args?: readonly SqlValue[]) {
+    this.check();
+    return super.execute(sql, args);
+  }
+  override rawQuery(sql: string, args?: readonly SqlValue[]) {
+    this.check();
+    return super.rawQuery(sql, args);
+  }
+  override query(table: string, options?: QueryOptions) {
+    this.check();
+    return super.query(table, options);
+  }
+  override insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm) {
+    this.check();
+    return super.insert(table, values, conflict);
+  }
+  override update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[]) {
+    this.check();
+    return super.update(table, values, where, whereArgs);
+  }
+  override delete(table: string, where: string, whereArgs: readonly SqlValue[]) {
+    this.check();
+    return super.delete(table, where, whereArgs);
+  }
+}
+
+async function inTransaction<T>(raw: RawConnection, action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+  // IMMEDIATE takes the write lock up front, so another process on the same
+  // file cannot slip a write between our read and our write.
+  await raw.run('BEGIN IMMEDIATE', []);
+  const txn = new TxnExecutor(raw);
+  try {
+    const result = await action(txn);
+    txn.end();
+    await raw.run('COMMIT', []);
+    return result;
+  } catch (error) {
+    txn.end();
+    try {
+      await raw.run('ROLLBACK', []);
+    } catch {
+      // SQLite may have rolled back already (e.g. after SQLITE_FULL); the original error matters.
+    }
+    throw error;
+  }
+}
+
+/**
+ * One connection whose statements and transactions run strictly one at a
+ * time, in the order they were asked for, on every platform.
+ */
+class SerialDatabase extends Executor implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    raw: RawConnection,
+    readonly path: string,
+  ) {
+    super(raw);
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(job);
+    this.tail = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
+
+  override execute(sql: string, args?: readonly SqlValue[]) {
+    return this.enqueue(() => super.execute(sql, args));
+  }
+  override rawQuery(sql: string, args?: readonly SqlValue[]) {
+    return this.enqueue(() => super.rawQuery(sql, args));
+  }
+  override query(table: string, options?: QueryOptions) {
+    return this.enqueue(() => super.query(table, options));
+  }
+  override insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm) {
+    return this.enqueue(() => super.insert(table, values, conflict));
+  }
+  override update(table: string, values: Readonly<Record<string, SqlValue>>, where: string, whereArgs: readonly SqlValue[]) {
+    return this.enqueue(() => super.update(table, values, where, whereArgs));
+  }
+  override delete(table: string, where: string, whereArgs: readonly SqlValue[]) {
+    return this.enqueue(() => super.delete(table, where, whereArgs));
+  }
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(() => inTransaction(this.raw, action));
+  }
+  close(): Promise<void> {
+    return this.enqueue(() => this.raw.close());
+  }
+}
+
+/**
+ * Journal and sync settings. WAL lets readers and the writer proceed without
+ * blocking each other and appends commits instead of rewriting pages;
+ * synchronous=FULL syncs the log on every commit, so a completed transaction
+ * survives even a power cut, not only a crash of the app.
+ */
+async function configure(raw: RawConnection): Promise<void> {
+  await raw.all('PRAGMA journal_mode = WAL', []);
+  await raw.run('PRAGMA synchronous = FULL', []);
+}
+
+async function userVersion(raw: RawConnection): Promise<number> {
+  const rows = await raw.all('PRAGMA user_version', []);
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+async function openVersioned(driver: SqliteDriver, path: string, options: OpenOptions): Promise<SqlDatabase> {
+  const raw = await driver.openRaw(path);
+  try {
+    await configure(raw);
+    if ((await userVersion(raw)) === 0) {
+      await inTransaction(raw, async (txn) => {
+        // Another process may have created it while we waited for the lock.
+        if ((await userVersion(raw)) !== 0) return;
+        await options.onCreate?.(txn, options.version);
+        await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+      });
+    }
+  } catch (error) {
+    // Close, never delete: the file may hold the user's data.
+    await raw.close().catch(() => undefined);
+    throw error;
+  }
+  return new SerialDatabase(raw, path);
+}
+
+const opens = new WeakMap<SqliteDriver, Map<string, Promise<SqlDatabase>>>();
+
+/**
+ * Opens `path` once per driver: a second open of the same path, during or
+ * after the first, gets the same connection. A failed open is forgotten so
+ * the next call tries again.
+ */
+export function openDatabase(driver: SqliteDriver, path: string, options: OpenOptions): Promise<SqlDatabase> {
+  let byPath = opens.get(driver);
+  if (!byPath) {
+    byPath = new Map();
+    opens.set(driver, byPath);
+  }
+  const existing = byPath.get(path);
+  if (existing) return existing;
+  const opening = openVersioned(driver, path, options);
+  byPath.set(path, opening);
+  opening.catch(() => {
+    if (byPath.get(path) === opening) byPath.delete(path);
+  });
+  return opening;
+}
+
+/** Lets a closed path be opened afresh (tests, the crash harness). */
+export function forgetDatabase(driver: SqliteDriver, path: string): void {
+  opens.get(driver)?.delete(path);
+}
