@@ -1,0 +1,95 @@
+// Runs the browser suite: export the web build (with loopback update servers),
+// serve it on 127.0.0.1, then every flow of e2e/flows in headless chromium.
+// Usage: node e2e/run.mjs [name filter]   (SKIP_EXPORT=1 reuses dist/)
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { launchBrowser, newAppPage, serveStatic } from './harness.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'dist');
+const outDir = path.join(root, 'e2e', '.out');
+fs.mkdirSync(outDir, { recursive: true });
+const filter = process.argv[2] ?? '';
+
+if (!process.env.SKIP_EXPORT) {
+  console.log('exporting the web build…');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: process.env.EXPO_PUBLIC_UPDATE_BASE_URLS ?? 'http://127.0.0.1:3000', CI: '1' },
+  });
+}
+
+const { server, url } = await serveStatic(dist);
+const flowFiles = fs.readdirSync(path.join(root, 'e2e', 'flows')).filter((f) => f.endsWith('.mjs')).sort();
+const flows = [];
+for (const file of flowFiles) {
+  const mod = await import(pathToFileURL(path.join(root, 'e2e', 'flows', file)).href);
+  for (const flow of mod.flows) if (flow.name.includes(filter) || file.includes(filter)) flows.push({ ...flow, file });
+}
+
+const browsers = new Map();
+async function browserFor(video) {
+  const key = video ?? '';
+  if (!browsers.has(key)) browsers.set(key, launchBrowser({ video }));
+  return browsers.get(key);
+}
+
+let passed = 0;
+let failed = 0;
+const timeoutMs = 90_000;
+
+async function runFlow(flow, index) {
+  const pages = [];
+  const ctx = {
+    baseUrl: url,
+    root,
+    outDir,
+    async openApp(options = {}) {
+      const browser = await browserFor(options.video);
+      const page = await newAppPage(browser, options.url ?? url, options);
+      page.setDefaultTimeout(options.timeout ?? 20_000);
+      pages.push(page);
+      return page;
+    },
+  };
+  const started = Date.now();
+  let timer;
+  try {
+    await Promise.race([
+      flow.run(ctx),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`timed out after ${timeoutMs} ms`)), timeoutMs);
+      }),
+    ]);
+    passed++;
+    console.log(`  ✓ ${flow.file}: ${flow.name} (${Date.now() - started} ms)`);
+  } catch (error) {
+    failed++;
+    console.log(`  ✗ ${flow.file}: ${flow.name}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+    const page = pages.at(-1);
+    if (page) await page.screenshot({ path: path.join(outDir, `failed-${index}.png`) }).catch(() => undefined);
+  } finally {
+    clearTimeout(timer);
+    for (const page of pages) await page.context().close().catch(() => undefined);
+  }
+}
+
+// A few flows at a time: each has its own browser context and store.
+const parallel = Number(process.env.E2E_PARALLEL ?? 4);
+let next = 0;
+await Promise.all(
+  Array.from({ length: Math.min(parallel, flows.length) }, async () => {
+    while (next < flows.length) {
+      const i = next++;
+      await runFlow(flows[i], i);
+    }
+  }),
+);
+
+for (const b of browsers.values()) await (await b).close();
+server.close();
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,42 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Svg, { Path } from 'react-native-svg';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { materialSymbols, type IconName } from './material_symbols';
+
+// Names Paper asks for inside its own components, mapped onto our set.
+const paperNames: Record<string, IconName> = {
+  'arrow-left': 'arrow_back',
+  'menu-down': 'arrow_drop_down',
+  'close': 'clear',
+  'check': 'check',
+};
+
+export interface AppIconProps {
+  name: IconName | string;
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(materialSymbols, name);
+}
+
+/** A Material Design icon drawn from its vector path; decorative, so hidden from screen readers. */
+export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
+  const key = isIconName(name) ? name : paperNames[name];
+  if (!key) {
+    return <MaterialCommunityIcons name={name as never} size={size} color={color} style={style as never} testID={testID} />;
+  }
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID ?? `icon-${key}`} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Path d={materialSymbols[key]} fill={color} />
+    </Svg>
+  );
+}
+
+/** Paper's icon hook: every `icon="..."` of a Paper component draws through AppIcon. */
+export function PaperIcon(props: { name: string; color?: string; size: number; testID?: string }) {
+  return <AppIcon name={props.name} size={props.size} color={props.color} testID={props.testID} />;
+}

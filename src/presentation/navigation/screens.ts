@@ -1,0 +1,10 @@
+import { KardexScreen } from '../movements/kardex_screen';
+import { AddEditProductScreen } from '../product/add_edit_product_screen';
+import { ScannerScreen } from '../scanner/scanner_screen';
+
+/** The pages pushed over the home screen. */
+export const screens = {
+  ProductForm: AddEditProductScreen,
+  Scanner: ScannerScreen,
+  Kardex: KardexScreen,
+};

@@ -1,0 +1,46 @@
+import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperIcon } from './core/icons/app_icon';
+import { AppTheme } from './core/theme/app_theme';
+import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
+import type { RootStackParamList } from './presentation/navigation/routes';
+import { screens } from './presentation/navigation/screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The browser's back button needs a URL per page.
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens: { Home: '', ProductForm: 'producto', Scanner: 'escanear', Kardex: 'kardex' } },
+};
+
+const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
+
+/** The root: title, the two themes chosen by the device, the home screen as the only start page. */
+export function TallivoApp() {
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const base = scheme === 'dark' ? navDark : navLight;
+  const navTheme = { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+          <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Tallivo' }}>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+              <Stack.Screen name="Home" component={InventoryHomeScreen} options={{ title: 'Tallivo' }} />
+              <Stack.Screen name="ProductForm" component={screens.ProductForm} options={{ title: 'Tallivo' }} />
+              <Stack.Screen name="Scanner" component={screens.Scanner} options={{ title: 'Tallivo' }} />
+              <Stack.Screen name="Kardex" component={screens.Kardex} options={{ title: 'Tallivo' }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
