@@ -1,26 +1,44 @@
 // Runs the browser suite: export the web build (with loopback update servers),
 // serve it on 127.0.0.1, then every flow of e2e/flows in headless chromium.
-// Usage: node e2e/run.mjs [name filter]   (SKIP_EXPORT=1 reuses dist/)
+// Usage: node e2e/run.mjs [name filter]   (E2E_DIST=dir SKIP_EXPORT=1 reuses an export made
+// with E2E_UPDATE_PORT=port)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import net from 'node:net';
 import { launchBrowser, newAppPage, serveStatic } from './harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// Each run exports into its own folder so that runs side by side do not clash.
+const dist = process.env.E2E_DIST ?? path.join(root, 'e2e', '.out', `dist-${process.pid}`);
 const outDir = path.join(root, 'e2e', '.out');
 fs.mkdirSync(outDir, { recursive: true });
 const filter = process.argv[2] ?? '';
 
-if (!process.env.SKIP_EXPORT) {
-  console.log('exporting the web build…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: process.env.EXPO_PUBLIC_UPDATE_BASE_URLS ?? 'http://127.0.0.1:3000', CI: '1' },
+// The test build asks its update server on a loopback port of this run's own,
+// so that runs side by side do not answer each other's checks.
+async function freePort() {
+  return new Promise((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
   });
 }
+const updatePort = Number(process.env.E2E_UPDATE_PORT ?? (await freePort()));
+
+if (!process.env.SKIP_EXPORT) {
+  console.log('exporting the web build…');
+  const clear = process.env.CI ? ['--clear'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...clear], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: `http://127.0.0.1:${updatePort}`, CI: '1' },
+  });
+}
+// Drop our export once done, unless it was handed to us.
+const ownDist = !process.env.E2E_DIST && !process.env.SKIP_EXPORT;
 
 const { server, url } = await serveStatic(dist);
 const flowFiles = fs.readdirSync(path.join(root, 'e2e', 'flows')).filter((f) => f.endsWith('.mjs')).sort();
@@ -45,6 +63,8 @@ async function runFlow(flow, index) {
   const pages = [];
   const ctx = {
     baseUrl: url,
+    /** The port the app's update check asks on 127.0.0.1; a flow starts its server there. */
+    updatePort,
     root,
     outDir,
     async openApp(options = {}) {
@@ -91,5 +111,6 @@ await Promise.all(
 
 for (const b of browsers.values()) await (await b).close();
 server.close();
+if (ownDist) fs.rmSync(dist, { recursive: true, force: true });
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

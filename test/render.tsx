@@ -1,0 +1,55 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render, type RenderResult } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DatabaseHelper } from '../src/data/database/database_helper';
+import { PaperIcon } from '../src/core/icons/app_icon';
+import { AppTheme } from '../src/core/theme/app_theme';
+import type { RootStackParamList } from '../src/presentation/navigation/routes';
+import { tempStore } from './store';
+
+const safeArea = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Puts a store on a fresh SQLite file in place of the app's one and returns it. */
+export function freshStore(): DatabaseHelper {
+  const { helper } = tempStore();
+  DatabaseHelper.setInstanceForTesting(helper);
+  return helper;
+}
+
+/** Theme, icons and safe area around any element. */
+export function renderWithTheme(ui: ReactElement, { dark = false } = {}): Promise<RenderResult> {
+  return render(
+    <SafeAreaProvider initialMetrics={safeArea}>
+      <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} settings={{ icon: PaperIcon }}>
+        {ui}
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The app's stack with the given pages in place of the real ones (others are
+ * blank), starting at `initial`. Pages reach the store through DatabaseHelper.instance.
+ */
+export function renderApp(
+  pages: Partial<Record<keyof RootStackParamList, ComponentType<never>>>,
+  { initial = 'Home' as keyof RootStackParamList, dark = false } = {},
+): Promise<RenderResult> {
+  const Blank = () => null;
+  const names: (keyof RootStackParamList)[] = ['Home', 'ProductForm', 'Scanner', 'Kardex'];
+  return renderWithTheme(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
+        {names.map((name) => (
+          <Stack.Screen key={name} name={name} component={(pages[name] ?? Blank) as ComponentType} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { dark },
+  );
+}
