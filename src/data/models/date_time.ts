@@ -101,9 +101,36 @@ export function tryParseDateTime(text: string): LocalDateTime | null {
   return LocalDateTime.fromEpochMicros(d.getTime() * 1000 + micro);
 }
 
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/** The form this app writes (fixed width, 3 or 6 fraction digits), read without a regex: lists of thousands of rows go through here. */
+function parseCanonical(text: string): LocalDateTime | null {
+  if ((text.length !== 23 && text.length !== 26) || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+    return null;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7);
+  const day = digits(text, 8, 10);
+  const hour = digits(text, 11, 13);
+  const minute = digits(text, 14, 16);
+  const second = digits(text, 17, 19);
+  const fraction = digits(text, 20, text.length);
+  if (year < 0 || fraction < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  return new LocalDateTime(year, month, day, hour, minute, second, text.length === 23 ? fraction * 1000 : fraction);
+}
+
 /** A text that does not parse reads as the time of reading. */
 export function parseDateTime(text: string): LocalDateTime {
-  return tryParseDateTime(text) ?? LocalDateTime.now();
+  return parseCanonical(text) ?? tryParseDateTime(text) ?? LocalDateTime.now();
 }
 
 // The best clock the platform offers: performance.now() has sub-millisecond
