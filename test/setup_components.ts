@@ -3,3 +3,11 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('react-native-reanimated').setUpTests();
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// expo-crypto's native side, backed by node's own secure generator.
+jest.mock('expo-crypto', () => {
+  const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    randomUUID: () => nodeCrypto.randomUUID(),
+    getRandomValues: <T extends Uint8Array>(bytes: T): T => nodeCrypto.getRandomValues(bytes),
+  };
+});
