@@ -1,16 +1,346 @@
-import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import * as Crypto from 'expo-crypto';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { AppIcon } from '../../core/icons/app_icon';
+import { brand } from '../../core/theme/app_theme';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { Category } from '../../data/models/category';
+import { LocalDateTime } from '../../data/models/date_time';
+import { MovementType } from '../../data/models/stock_movement';
+import { pushForResult, usePageRequest, useMounted } from '../navigation/page_result';
+import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import {
+  buildProduct,
+  defaultCategoryId,
+  deleteConfirmationText,
+  initialFields,
+  marginLook,
+  marginText,
+  newProductId,
+  openingStockNote,
+  profitMargin,
+  validateForm,
+  type FieldErrors,
+  type ProductFormFields,
+} from './product_form';
 
-// Placeholder until this page is built.
+const saveFailedMessage = 'No se pudo guardar el producto. Inténtalo de nuevo.';
+const deleteFailedMessage = 'No se pudo eliminar el producto. Inténtalo de nuevo.';
+
+type Load = 'loading' | 'error' | 'ready';
+
+/** Registers, edits or deletes one product; hands back true after a save or a delete. */
 export function AddEditProductScreen() {
+  const { args, finish } = usePageRequest<'ProductForm'>();
   const navigation = useNavigation();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const [db] = useState(() => DatabaseHelper.instance);
+
+  const product = args?.product;
+  const editing = product !== undefined;
+  // The name in the delete question is the one the product had when the form opened.
+  const [originalName] = useState(() => product?.name ?? '');
+
+  const [fields, setFields] = useState<ProductFormFields>(() => initialFields(args));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [selectedCategoryId, setSelectedCategoryId] = useState(defaultCategoryId);
+  const [load, setLoad] = useState<Load>('loading');
+  const [busy, setBusy] = useState<'save' | 'delete' | undefined>();
+  const busyRef = useRef(false);
+  const [snack, setSnack] = useState<string | undefined>();
+  const [answerDelete, setAnswerDelete] = useState<((yes: boolean) => void) | undefined>();
+  // One id per new product: a retry after a failed save rewrites the same row instead of adding a second one.
+  const newId = useRef<string | undefined>(undefined);
+
+  // Opened by a stale URL (a browser reload): there is nobody to hand a result to.
+  const orphan = args === undefined;
+  useEffect(() => {
+    if (!orphan) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('Home'));
+  }, [orphan, navigation]);
+
+  const loadCategories = useCallback(async () => {
+    setLoad('loading');
+    try {
+      const list = await db.getCategories();
+      if (!mounted.current) return;
+      setCategories(list);
+      if (product) setSelectedCategoryId(product.categoryId);
+      else if (list.length > 0) setSelectedCategoryId(list[0].id);
+      setLoad('ready');
+    } catch {
+      if (mounted.current) setLoad('error');
+    }
+  }, [db, mounted, product]);
+
+  useEffect(() => {
+    if (!orphan) void loadCategories();
+  }, [orphan, loadCategories]);
+
+  const setField = (key: keyof ProductFormFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  /** Runs one write at a time; presses that come while one runs do nothing. */
+  const exclusive = async (kind: 'save' | 'delete', work: () => Promise<void>, failedMessage: string) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(kind);
+    try {
+      await work();
+    } catch {
+      if (mounted.current) setSnack(failedMessage);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(undefined);
+    }
+  };
+
+  const saveProduct = () => {
+    if (busyRef.current) return;
+    const found = validateForm(fields);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    void exclusive('save', async () => {
+      const updatedAt = LocalDateTime.now();
+      if (product) {
+        await db.updateProduct(buildProduct(fields, { id: product.id, categoryId: selectedCategoryId, updatedAt }));
+      } else {
+        const id = (newId.current ??= newProductId(Crypto));
+        const built = buildProduct(fields, { id, categoryId: selectedCategoryId, updatedAt });
+        if (built.stock > 0) {
+          // The opening stock enters through the ledger, so the row starts at 0.
+          await db.insertProduct(built.copyWith({ stock: 0 }));
+          try {
+            await db.recordStockMovement({ productId: id, quantity: built.stock, type: MovementType.inMovement, note: openingStockNote });
+          } catch (e) {
+            // No product without its opening entry: take the row back out.
+            await db.deleteProduct(id).catch(() => undefined);
+            throw e;
+          }
+        } else {
+          await db.insertProduct(built);
+        }
+      }
+      if (mounted.current) finish(true);
+    }, saveFailedMessage);
+  };
+
+  const askDelete = () =>
+    new Promise<boolean>((resolve) => {
+      let answered = false;
+      setAnswerDelete(() => (yes: boolean) => {
+        if (answered) return;
+        answered = true;
+        setAnswerDelete(undefined);
+        resolve(yes);
+      });
+    });
+
+  const deleteProduct = () => {
+    if (!product || busyRef.current || answerDelete) return;
+    void exclusive('delete', async () => {
+      if (!(await askDelete())) return;
+      await db.deleteProduct(product.id);
+      if (mounted.current) finish(true);
+    }, deleteFailedMessage);
+  };
+
+  const scan = async () => {
+    const code = await pushForResult(navigation, 'Scanner', {});
+    if (code && mounted.current) setFields((f) => ({ ...f, barcode: code }));
+  };
+
+  const margin = profitMargin(fields.costPrice, fields.salePrice);
+  const look = marginLook(margin);
+  const inputLook = {
+    mode: 'outlined' as const,
+    outlineStyle: styles.outline,
+    outlineColor: theme.dark ? brand.slate700 : brand.slate200,
+    activeOutlineColor: theme.dark ? brand.tealLight : brand.teal,
+    style: { backgroundColor: theme.dark ? brand.slate800 : '#FFFFFF' },
+  };
+  const field = (key: keyof ProductFormFields, label: string, { half, ...extra }: { placeholder?: string; keyboardType?: KeyboardTypeOptions; left?: ReactNode; right?: ReactNode; half?: boolean }) => (
+    <View style={half ? styles.flex : undefined}>
+      <TextInput
+        {...inputLook}
+        label={label}
+        accessibilityLabel={label}
+        value={fields[key]}
+        onChangeText={setField(key)}
+        error={errors[key] !== undefined}
+        {...extra}
+      />
+      {errors[key] !== undefined && (
+        <HelperText type="error" visible>
+          {errors[key]}
+        </HelperText>
+      )}
+    </View>
+  );
+
+  const body = () => {
+    if (orphan || load === 'loading') return <LoadState kind="loading" />;
+    if (load === 'error') return <LoadState kind="error" message={loadErrorMessage('cargar las categorías')} onRetry={() => void loadCategories()} />;
+    return (
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {field('barcode', 'Código de Barras / SKU (Opcional)', {
+          placeholder: 'Ej. 7702004001234',
+          left: <TextInput.Icon icon="qr_code_2" />,
+          right: (
+            <TextInput.Icon
+              icon="camera_alt_outlined"
+              color={brand.teal}
+              onPress={() => void scan()}
+              forceTextInputFocus={false}
+              accessibilityLabel="Escanear con cámara"
+            />
+          ),
+        })}
+        {field('name', 'Nombre del Producto *', { placeholder: 'Ej. Coca Cola 400ml', left: <TextInput.Icon icon="shopping_bag_outlined" /> })}
+        <CategoryField categories={categories} selectedId={selectedCategoryId} onSelect={setSelectedCategoryId} look={inputLook} />
+        <View style={styles.row}>
+          {field('costPrice', 'Precio de Costo *', { half: true, keyboardType: 'numeric', left: <TextInput.Affix text="$ " /> })}
+          {field('salePrice', 'Precio de Venta *', { half: true, keyboardType: 'numeric', left: <TextInput.Affix text="$ " /> })}
+        </View>
+        <View style={[styles.margin, { backgroundColor: look.background, borderColor: look.border }]} testID="margin-panel">
+          <Text style={[styles.marginLabel, { color: look.text }]}>Margen de ganancia:</Text>
+          <Text style={[styles.marginValue, { color: look.text }]}>{marginText(margin)}</Text>
+        </View>
+        <View style={styles.row}>
+          {field('stock', 'Stock Actual *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="inventory_outlined" /> })}
+          {field('minStock', 'Alerta Stock Bajo *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="notifications_active_outlined" /> })}
+        </View>
+        <Button
+          mode="contained"
+          onPress={saveProduct}
+          loading={busy === 'save'}
+          buttonColor={brand.teal}
+          textColor="#FFFFFF"
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          labelStyle={styles.saveLabel}
+        >
+          {editing ? 'Guardar Cambios' : 'Registrar Producto'}
+        </Button>
+      </ScrollView>
+    );
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Nuevo Producto" />
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={styles.appbar} elevated={false}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} />
+        {editing && <Appbar.Action icon="delete_outline" color={theme.colors.error} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />}
       </Appbar.Header>
+      {body()}
+      <Portal>
+        <Dialog visible={answerDelete !== undefined} onDismiss={() => answerDelete?.(false)}>
+          <Dialog.Title>¿Eliminar producto?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">{deleteConfirmationText(originalName)}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => answerDelete?.(false)}>Cancelar</Button>
+            <Button onPress={() => answerDelete?.(true)} textColor={theme.colors.error}>
+              Eliminar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
+        {snack ?? ''}
+      </Snackbar>
     </View>
   );
 }
+
+interface InputLook {
+  outlineStyle: object;
+  outlineColor: string;
+  activeOutlineColor: string;
+  style: { backgroundColor: string };
+}
+
+/** A drop-down in the look of the text fields: Paper's Menu anchored to a field-like button. */
+function CategoryField({ categories, selectedId, onSelect, look }: { categories: Category[]; selectedId: string; onSelect: (id: string) => void; look: InputLook }) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>();
+  const selected = categories.find((c) => c.id === selectedId);
+  const color = theme.colors.onSurfaceVariant;
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={width === undefined ? undefined : { width }}
+      anchor={
+        <TouchableRipple
+          onPress={() => setOpen(true)}
+          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+          accessibilityRole="combobox"
+          accessibilityLabel="Categoría"
+          accessibilityValue={{ text: selected?.name ?? '' }}
+          accessibilityState={{ expanded: open }}
+          style={[styles.select, look.outlineStyle, look.style, { borderColor: open ? look.activeOutlineColor : look.outlineColor, borderWidth: open ? 2 : 1 }]}
+        >
+          <View style={styles.selectInner}>
+            <AppIcon name="category_outlined" color={color} />
+            <View style={styles.flex}>
+              <Text variant="bodySmall" style={{ color }}>
+                Categoría
+              </Text>
+              <Text variant="bodyLarge">{selected?.name ?? ''}</Text>
+            </View>
+            <AppIcon name="arrow_drop_down" color={color} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {categories.map((c) => (
+        <Menu.Item
+          key={c.id}
+          title={c.name}
+          leadingIcon={c.id === selectedId ? 'check' : undefined}
+          accessibilityState={{ selected: c.id === selectedId }}
+          onPress={() => {
+            setOpen(false);
+            onSelect(c.id);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appbar: { backgroundColor: 'transparent' },
+  flex: { flex: 1 },
+  list: { padding: 16, gap: 16 },
+  row: { flexDirection: 'row', gap: 12 },
+  outline: { borderRadius: 12 },
+  margin: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    marginTop: -8,
+  },
+  marginLabel: { fontSize: 13 },
+  marginValue: { fontSize: 14, fontWeight: '800' },
+  select: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 12 },
+  selectInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  save: { borderRadius: 14, marginTop: 16 },
+  saveContent: { height: 52 },
+  saveLabel: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,170 @@
+import { randomBytes } from 'node:crypto';
+import { LocalDateTime } from '../../data/models/date_time';
+import { product } from '../../../test/store';
+import {
+  buildProduct,
+  initialFields,
+  isUuidV4,
+  marginLook,
+  marginText,
+  newProductId,
+  priceFieldText,
+  profitMargin,
+  uuidV4FromBytes,
+  validateForm,
+  validateName,
+  validatePrice,
+  validateWholeNumber,
+  type ProductFormFields,
+} from './product_form';
+
+describe('validators', () => {
+  it.each([
+    ['', 'Ingresa el nombre del producto'],
+    ['   ', 'Ingresa el nombre del producto'],
+    ['\t\n', 'Ingresa el nombre del producto'],
+    ['  Agua  ', undefined],
+  ])('name %j -> %j', (text, message) => {
+    expect(validateName(text)).toBe(message);
+  });
+
+  it.each([
+    ['12.5', undefined],
+    ['0', undefined],
+    ['-3', undefined],
+    ['+4.', undefined],
+    ['.5', undefined],
+    ['1e3', undefined],
+    [' 2500 ', undefined],
+    ['12,5', 'Inválido'],
+    ['', 'Inválido'],
+    ['abc', 'Inválido'],
+    ['1.2.3', 'Inválido'],
+    ['$100', 'Inválido'],
+    ['Infinity', 'Inválido'],
+    ['NaN', 'Inválido'],
+    ['1e999', 'Inválido'],
+    ['0x10', 'Inválido'],
+  ])('price %j -> %j', (text, message) => {
+    expect(validatePrice(text)).toBe(message);
+  });
+
+  it.each([
+    ['10', undefined],
+    ['0', undefined],
+    ['-3', undefined],
+    ['+7', undefined],
+    [' 5 ', undefined],
+    ['2.5', 'Inválido'],
+    ['2.', 'Inválido'],
+    ['1e3', 'Inválido'],
+    ['', 'Inválido'],
+    ['dos', 'Inválido'],
+    ['9007199254740991', undefined],
+    ['9007199254740993', 'Inválido'],
+  ])('whole number %j -> %j', (text, message) => {
+    expect(validateWholeNumber(text)).toBe(message);
+  });
+
+  it('runs every rule at once and names each failing field', () => {
+    const fields: ProductFormFields = { barcode: 'x', name: ' ', costPrice: '12,5', salePrice: '3000', stock: '2.5', minStock: '' };
+    expect(validateForm(fields)).toEqual({ name: 'Ingresa el nombre del producto', costPrice: 'Inválido', stock: 'Inválido', minStock: 'Inválido' });
+    expect(validateForm({ ...fields, name: 'a', costPrice: '1', stock: '1', minStock: '-1' })).toEqual({});
+  });
+});
+
+describe('profit margin', () => {
+  it.each([
+    { cost: '1000', sale: '1500', text: '33.3%', gain: true },
+    { cost: '1500', sale: '1000', text: '-50.0%', gain: false },
+    { cost: '1000', sale: '1000', text: '0.0%', gain: false },
+    { cost: '', sale: '1000', text: '100.0%', gain: true },
+    { cost: '2500', sale: '3000', text: '16.7%', gain: true },
+    { cost: '1000', sale: '', text: '0.0%', gain: false },
+    { cost: '1000', sale: '0', text: '0.0%', gain: false },
+    { cost: '-50', sale: '-100', text: '0.0%', gain: false },
+    { cost: '12,5', sale: '50', text: '100.0%', gain: true },
+    { cost: '999.9', sale: '1000', text: '0.0%', gain: true },
+  ])('cost $cost, sale $sale -> $text', ({ cost, sale, text, gain }) => {
+    const m = profitMargin(cost, sale);
+    expect(marginText(m)).toBe(text);
+    expect(marginLook(m).text).toBe(gain ? '#166534' : '#991B1B');
+  });
+});
+
+describe('price field text', () => {
+  it.each([
+    [2500, '2500'],
+    [1234.5, '1235'],
+    [1234.49, '1234'],
+    [0.5, '1'],
+    [-2.5, '-3'],
+    [-0.4, '0'],
+    [0, '0'],
+    [1e21, '1000000000000000000000'],
+  ])('%p shows as %j', (price, text) => {
+    expect(priceFieldText(price)).toBe(text);
+  });
+});
+
+describe('initial fields', () => {
+  it('starts a new product empty, with stock 1 and alert 5, and the given barcode', () => {
+    expect(initialFields(undefined)).toEqual({ barcode: '', name: '', costPrice: '', salePrice: '', stock: '1', minStock: '5' });
+    expect(initialFields({ initialBarcode: '7702004001234' }).barcode).toBe('7702004001234');
+  });
+
+  it('fills an edit from the product, prices rounded', () => {
+    const p = product({ barcode: '', name: 'Leche', costPrice: 1234.5, salePrice: 3000, stock: -2, minStock: 0 });
+    expect(initialFields({ product: p })).toEqual({ barcode: '', name: 'Leche', costPrice: '1235', salePrice: '3000', stock: '-2', minStock: '0' });
+  });
+});
+
+describe('building the product', () => {
+  const at = new LocalDateTime(2025, 3, 7, 14, 5, 9, 120500);
+
+  it('trims name and barcode and reads the numbers', () => {
+    const p = buildProduct(
+      { barcode: '  770 ', name: '  Coca Cola 400ml ', costPrice: '1234.5', salePrice: '-0', stock: ' -3', minStock: '+5' },
+      { id: 'id-1', categoryId: 'cat-aseo', updatedAt: at },
+    );
+    expect(p.toMap()).toEqual({
+      id: 'id-1',
+      barcode: '770',
+      name: 'Coca Cola 400ml',
+      category_id: 'cat-aseo',
+      cost_price: 1234.5,
+      sale_price: -0,
+      stock: -3,
+      min_stock: 5,
+      updated_at: '2025-03-07T14:05:09.120500',
+    });
+  });
+
+  it('refuses a form that did not pass validation', () => {
+    expect(() => buildProduct({ barcode: '', name: 'a', costPrice: '1', salePrice: '1', stock: '2.5', minStock: '1' }, { id: 'x', categoryId: 'c', updatedAt: at })).toThrow();
+  });
+});
+
+describe('product ids', () => {
+  it('sets the version and variant bits whatever the random bytes', () => {
+    expect(uuidV4FromBytes(new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+    expect(uuidV4FromBytes(new Uint8Array(16))).toBe('00000000-0000-4000-8000-000000000000');
+    for (let i = 0; i < 50; i++) expect(isUuidV4(uuidV4FromBytes(randomBytes(16)))).toBe(true);
+  });
+
+  const bytes = (b: Uint8Array) => b.fill(0xab);
+  it.each([
+    { name: 'a v4 from the generator is used as is', uuid: () => '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60', id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60' },
+    { name: 'upper case is lowered', uuid: () => '3F2B8C1E-9D4A-4E7B-8A6C-1B2C3D4E5F60', id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60' },
+    { name: 'a v1 answer falls back to random bytes', uuid: () => '3f2b8c1e-9d4a-1e7b-8a6c-1b2c3d4e5f60', id: 'abababab-abab-4bab-abab-abababababab' },
+    {
+      name: 'a generator that throws (a browser on an insecure origin) falls back to random bytes',
+      uuid: () => {
+        throw new TypeError('randomUUID is not a function');
+      },
+      id: 'abababab-abab-4bab-abab-abababababab',
+    },
+  ])('$name', ({ uuid, id }) => {
+    expect(newProductId({ randomUUID: uuid, getRandomValues: bytes })).toBe(id);
+  });
+});

@@ -1,0 +1,166 @@
+import type { LocalDateTime } from '../../data/models/date_time';
+import { Product } from '../../data/models/product';
+
+export const nameRequiredMessage = 'Ingresa el nombre del producto';
+export const invalidNumberMessage = 'Inválido';
+export const openingStockNote = 'Stock inicial al registrar producto';
+export const defaultCategoryId = 'cat-general';
+
+/** The six texts of the form, exactly as typed. */
+export interface ProductFormFields {
+  barcode: string;
+  name: string;
+  costPrice: string;
+  salePrice: string;
+  stock: string;
+  minStock: string;
+}
+
+export type FieldErrors = Partial<Record<keyof ProductFormFields, string>>;
+
+// "." is the only decimal point: "12,5" is a typo, not twelve and a half.
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const wholePattern = /^[+-]?\d+$/;
+
+/** A price as typed, or undefined when it is not a finite number ("Infinity" and "1e999" are not prices). */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!decimalPattern.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** A whole number in decimal, or undefined; beyond 2^53 a number would no longer be exact. */
+export function parseWholeNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (!wholePattern.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n + 0 : undefined; // + 0 turns "-0" into 0
+}
+
+export function validateName(text: string): string | undefined {
+  return text.trim() === '' ? nameRequiredMessage : undefined;
+}
+
+export function validatePrice(text: string): string | undefined {
+  return parseDecimal(text) === undefined ? invalidNumberMessage : undefined;
+}
+
+export function validateWholeNumber(text: string): string | undefined {
+  return parseWholeNumber(text) === undefined ? invalidNumberMessage : undefined;
+}
+
+/** Every rule at once, as the save button runs them; an empty result means the form is valid. */
+export function validateForm(fields: ProductFormFields): FieldErrors {
+  const errors: FieldErrors = {};
+  const checks: [keyof ProductFormFields, string | undefined][] = [
+    ['name', validateName(fields.name)],
+    ['costPrice', validatePrice(fields.costPrice)],
+    ['salePrice', validatePrice(fields.salePrice)],
+    ['stock', validateWholeNumber(fields.stock)],
+    ['minStock', validateWholeNumber(fields.minStock)],
+  ];
+  for (const [key, message] of checks) if (message !== undefined) errors[key] = message;
+  return errors;
+}
+
+/** Percentage of the sale price left after the cost; texts that do not parse count as 0. */
+export function profitMargin(costText: string, saleText: string): number {
+  const cost = parseDecimal(costText) ?? 0;
+  const sale = parseDecimal(saleText) ?? 0;
+  if (sale <= 0) return 0;
+  return ((sale - cost) / sale) * 100;
+}
+
+export function marginText(margin: number): string {
+  return `${margin.toFixed(1)}%`;
+}
+
+export interface MarginLook {
+  background: string;
+  border: string;
+  text: string;
+}
+
+const gain: MarginLook = { background: '#F0FDF4', border: '#BBF7D0', text: '#166534' };
+const loss: MarginLook = { background: '#FEF2F2', border: '#FECACA', text: '#991B1B' };
+
+export function marginLook(margin: number): MarginLook {
+  return margin > 0 ? gain : loss;
+}
+
+/** A price shown as a whole number, halves away from zero (1234.5 shows as 1235, -2.5 as -3). */
+export function priceFieldText(price: number): string {
+  if (!Number.isFinite(price)) return String(price);
+  const rounded = Math.sign(price) * Math.round(Math.abs(price));
+  // BigInt prints every digit where String would switch to "1e+21".
+  return BigInt(rounded).toString();
+}
+
+export function initialFields(args: { product?: Product; initialBarcode?: string } | undefined): ProductFormFields {
+  const product = args?.product;
+  if (product) {
+    return {
+      barcode: product.barcode,
+      name: product.name,
+      costPrice: priceFieldText(product.costPrice),
+      salePrice: priceFieldText(product.salePrice),
+      stock: String(product.stock),
+      minStock: String(product.minStock),
+    };
+  }
+  return { barcode: args?.initialBarcode ?? '', name: '', costPrice: '', salePrice: '', stock: '1', minStock: '5' };
+}
+
+/** The record a valid form describes; throws when a rule of validateForm would fail. */
+export function buildProduct(fields: ProductFormFields, { id, categoryId, updatedAt }: { id: string; categoryId: string; updatedAt: LocalDateTime }): Product {
+  const costPrice = parseDecimal(fields.costPrice);
+  const salePrice = parseDecimal(fields.salePrice);
+  const stock = parseWholeNumber(fields.stock);
+  const minStock = parseWholeNumber(fields.minStock);
+  const name = fields.name.trim();
+  if (costPrice === undefined || salePrice === undefined || stock === undefined || minStock === undefined || name === '') {
+    throw new Error('buildProduct needs a form that passed validateForm');
+  }
+  return new Product(id, fields.barcode.trim(), name, categoryId, costPrice, salePrice, stock, minStock, updatedAt);
+}
+
+export function deleteConfirmationText(name: string): string {
+  return `Esta acción eliminará "${name}" y todo su historial de movimientos.`;
+}
+
+const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+export function isUuidV4(text: string): boolean {
+  return uuidV4Pattern.test(text);
+}
+
+/** Canonical lower-case text of a version 4 UUID made from 16 random bytes. */
+export function uuidV4FromBytes(random: Uint8Array): string {
+  if (random.length !== 16) throw new RangeError(`a UUID takes 16 bytes, got ${random.length}`);
+  const b = Uint8Array.from(random);
+  b[6] = (b[6] & 0x0f) | 0x40;
+  b[8] = (b[8] & 0x3f) | 0x80;
+  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
+
+export interface SecureRandom {
+  randomUUID: () => string;
+  getRandomValues: (bytes: Uint8Array) => Uint8Array;
+}
+
+/**
+ * A new product id from the platform's secure generator. Browsers offer
+ * randomUUID only on secure origins, so elsewhere the id is built from secure
+ * random bytes; an answer that is not a lower-case v4 UUID is not used.
+ */
+export function newProductId(source: SecureRandom): string {
+  try {
+    const id = source.randomUUID().toLowerCase();
+    if (isUuidV4(id)) return id;
+  } catch {
+    // fall through to the random bytes
+  }
+  return uuidV4FromBytes(source.getRandomValues(new Uint8Array(16)));
+}
