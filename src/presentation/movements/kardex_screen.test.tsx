@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+import { freshStore, renderApp, renderWithTheme } from '../../../test/render';
+import { product } from '../../../test/store';
+import { initializeDateFormatting } from '../../core/formats/date_symbols';
+import type { DatabaseHelper } from '../../data/database/database_helper';
+import { LocalDateTime } from '../../data/models/date_time';
+import { MovementType, StockMovement } from '../../data/models/stock_movement';
+import type { ScreenProps } from '../navigation/routes';
+import { KardexScreen, MovementCard } from './kardex_screen';
+
+beforeAll(() => initializeDateFormatting());
+
+const movement = (overrides: Partial<StockMovement> = {}) =>
+  new StockMovement(
+    overrides.id ?? 'mov-1',
+    overrides.productId ?? 'p-1',
+    overrides.productName ?? 'Agua 600ml',
+    overrides.type ?? MovementType.inMovement,
+    overrides.quantity ?? 1,
+    overrides.note ?? '',
+    overrides.timestamp ?? new LocalDateTime(2025, 1, 5, 15, 7, 0, 0),
+  );
+
+/** A row the way the store writes it, with a time some minutes into 2025. */
+async function insertMovement(store: DatabaseHelper, i: number, overrides: Record<string, string | number> = {}) {
+  const db = await store.database;
+  const minutes = new LocalDateTime(2025, 3, 1, Math.floor(i / 60) % 24, i % 60, 0, 0);
+  await db.insert('stock_movements', {
+    id: `mov-${1740000000000 + i}`,
+    product_id: 'p-1',
+    product_name: 'Agua 600ml',
+    type: 'outMovement',
+    quantity: 1,
+    note: `venta ${i}`,
+    timestamp: minutes.toText(),
+    ...overrides,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('MovementCard', () => {
+  it.each([
+    { name: 'entry', type: MovementType.inMovement, quantity: 24, text: '+24', color: '#10B981', icon: 'arrow_downward_rounded', a11y: 'Entrada +24' },
+    { name: 'sale', type: MovementType.outMovement, quantity: 1, text: '-1', color: '#EF4444', icon: 'arrow_upward_rounded', a11y: 'Salida -1' },
+    { name: 'adjust', type: MovementType.adjust, quantity: 3, text: '=3', color: '#0284C7', icon: 'sync_alt_rounded', a11y: 'Ajuste =3' },
+    { name: 'large quantity has no grouping', type: MovementType.inMovement, quantity: 1234567, text: '+1234567', color: '#10B981', icon: 'arrow_downward_rounded', a11y: 'Entrada +1234567' },
+  ])('$name: colour, icon and signed quantity', async ({ type, quantity, text, color, icon, a11y }) => {
+    await renderWithTheme(<MovementCard movement={movement({ type, quantity, note: 'nota' })} />);
+    const pill = screen.getByLabelText(a11y);
+    expect(flat(pill.props.style).backgroundColor).toBe(`${color}26`); // 15 %
+    const quantityText = within(pill).getByText(text);
+    expect(flat(quantityText.props.style).color).toBe(color);
+    expect(screen.getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByTestId(/^icon-/, { includeHiddenElements: true })).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'entry', type: MovementType.inMovement },
+    { name: 'sale', type: MovementType.outMovement },
+    { name: 'adjust', type: MovementType.adjust },
+  ])('an empty note reads "Ajuste de inventario" on a $name', async ({ type }) => {
+    await renderWithTheme(<MovementCard movement={movement({ type, note: '' })} />);
+    expect(screen.getByText('Ajuste de inventario')).toBeTruthy();
+  });
+
+  it('shows the recorded name, the note and the date line', async () => {
+    await renderWithTheme(<MovementCard movement={movement({ productName: 'Galletas', note: 'Venta rápida desde catálogo' })} />);
+    expect(screen.getByText('Galletas')).toBeTruthy();
+    expect(screen.getByText('Venta rápida desde catálogo')).toBeTruthy();
+    expect(screen.getByText('05 ene 2025, 03:07 p.\u202Fm.')).toBeTruthy();
+  });
+});
+
+describe('KardexScreen', () => {
+  const openKardex = () => renderApp({ Kardex: KardexScreen }, { initial: 'Kardex' });
+
+  it('lists the 100 newest of 150 movements, newest first', async () => {
+    const store = freshStore();
+    await store.insertProduct(product());
+    // Inserted in a shuffled order: the list must follow the time, not the insertion.
+    const order = Array.from({ length: 150 }, (_, i) => (i * 37) % 150);
+    for (const i of order) await insertMovement(store, i);
+
+    await openKardex();
+    const list = await screen.findByTestId('kardex-list');
+    const cards = () => screen.getAllByTestId(/^movement-mov-\d+$/).map((c) => c.props.testID as string);
+    expect(cards()[0]).toBe(`movement-mov-${1740000000000 + 149}`);
+    expect(cards()[1]).toBe(`movement-mov-${1740000000000 + 148}`);
+
+    // The list builds rows as they come near the viewport: scroll down until no more appear.
+    const viewport = { width: 412, height: 860 };
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+      fireEvent(list, 'contentSizeChange', 412, 100000);
+    });
+    // Small steps: each one builds the next batch before older rows would be dropped.
+    for (let seen = 0, step = 1; cards().length > seen && step < 30; step++) {
+      seen = cards().length;
+      await act(async () => {
+        fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: step * 500 }, contentSize: { width: 412, height: 100000 }, layoutMeasurement: viewport } });
+        await new Promise((r) => setTimeout(r, 60));
+      });
+    }
+    const ids = cards();
+    expect(ids).toHaveLength(100);
+    expect(ids).toEqual(Array.from({ length: 100 }, (_, k) => `movement-mov-${1740000000000 + 149 - k}`));
+  });
+
+  it('keeps the name a product had when the movement was recorded', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ name: 'Agua 600ml', stock: 5 }));
+    await store.recordStockMovement({ productId: 'p-1', quantity: 1, type: MovementType.outMovement, note: 'Venta rápida desde catálogo' });
+    await store.updateProduct(product({ name: 'Agua mineral 600ml', stock: 4 }));
+
+    await openKardex();
+    expect(await screen.findByText('Agua 600ml')).toBeTruthy();
+    expect(screen.queryByText('Agua mineral 600ml')).toBeNull();
+    expect(screen.getByText('-1')).toBeTruthy();
+  });
+
+  it('shows the empty state on a store without movements', async () => {
+    freshStore();
+    await openKardex();
+    expect(await screen.findByText('Aún no hay movimientos registrados')).toBeTruthy();
+    expect(screen.getByTestId('icon-history_toggle_off_rounded', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('load-state-loading')).toBeNull();
+  });
+
+  it('shows a message instead of the indicator when the read fails, and loads on retry', async () => {
+    const store = freshStore();
+    await store.insertProduct(product());
+    await insertMovement(store, 1, { note: 'venta uno' });
+    jest.spyOn(store, 'getMovements').mockRejectedValueOnce(new Error('disk I/O error'));
+
+    await openKardex();
+    expect(await screen.findByText('No se pudieron cargar los movimientos. Inténtalo de nuevo.')).toBeTruthy();
+    expect(screen.queryByTestId('load-state-loading')).toBeNull();
+
+    await userEvent.press(screen.getByRole('button', { name: /Reintentar/ }));
+    expect(await screen.findByText('venta uno')).toBeTruthy();
+  });
+
+  it('goes back with the "Atrás" button', async () => {
+    freshStore();
+    const Home = ({ navigation }: ScreenProps<'Home'>) => <Button onPress={() => navigation.navigate('Kardex')}>abrir</Button>;
+    await renderApp({ Home: Home as never, Kardex: KardexScreen });
+    await userEvent.press(screen.getByText('abrir'));
+    await screen.findByText('Aún no hay movimientos registrados');
+    await userEvent.press(screen.getByLabelText('Atrás'));
+    expect(screen.queryByText('Historial de Movimientos')).toBeNull();
+    expect(screen.getByText('abrir')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'resolves', settle: (d: ReturnType<typeof deferred<StockMovement[]>>) => d.resolve([movement()]) },
+    { name: 'fails', settle: (d: ReturnType<typeof deferred<StockMovement[]>>) => d.reject(new Error('disk I/O error')) },
+  ])('a load that $name after the page was closed neither logs nor throws', async ({ settle }) => {
+    const store = freshStore();
+    const pending = deferred<StockMovement[]>();
+    jest.spyOn(store, 'getMovements').mockReturnValueOnce(pending.promise);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { unmount } = await openKardex();
+      expect(screen.getByTestId('load-state-loading')).toBeTruthy();
+      await unmount();
+      await act(async () => {
+        settle(pending);
+        await new Promise((r) => setTimeout(r, 10));
+      });
+      expect(errors).not.toHaveBeenCalled();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+      errors.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,35 @@
+import type { IconName } from '../../core/icons/material_symbols';
+import { MovementType, type StockMovement } from '../../data/models/stock_movement';
+
+export interface MovementStyle {
+  color: string;
+  icon: IconName;
+  sign: '+' | '-' | '=';
+  /** What a screen reader says before the quantity. */
+  label: string;
+}
+
+const styles: Record<MovementType, MovementStyle> = {
+  [MovementType.inMovement]: { color: '#10B981', icon: 'arrow_downward_rounded', sign: '+', label: 'Entrada' },
+  [MovementType.outMovement]: { color: '#EF4444', icon: 'arrow_upward_rounded', sign: '-', label: 'Salida' },
+  [MovementType.adjust]: { color: '#0284C7', icon: 'sync_alt_rounded', sign: '=', label: 'Ajuste' },
+};
+
+export function movementStyle(type: MovementType): MovementStyle {
+  return styles[type];
+}
+
+/** Sign and quantity as a plain whole number, no grouping: +1, -1, =3. */
+export function quantityText(movement: StockMovement): string {
+  return movementStyle(movement.type).sign + String(movement.quantity);
+}
+
+export function noteText(movement: StockMovement): string {
+  return movement.note === '' ? 'Ajuste de inventario' : movement.note;
+}
+
+/** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return hex + alpha.toString(16).padStart(2, '0').toUpperCase();
+}
