@@ -1,0 +1,63 @@
+// Development update server: answers the app's update query with the JSON of a file.
+// Usage: npm run update-server [-- --port 3000 --answer scripts/update-answer.json]
+// Listens on 127.0.0.1 only. The file is read on every request, so edits apply at once.
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const defaultAnswerFile = path.join(here, 'update-answer.json');
+const queryPath = /^\/api\/v1\/apps\/[^/]+\/updates$/;
+
+/**
+ * Starts the server. `answer` is either an object sent as is or a file path read per request.
+ * Resolves with the server and its base URL once it listens.
+ */
+export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onRequest } = {}) {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    onRequest?.(url);
+    // The web build asks from another origin.
+    const cors = { 'access-control-allow-origin': '*' };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...cors, 'access-control-allow-methods': 'GET' }).end();
+      return;
+    }
+    if (req.method !== 'GET' || !queryPath.test(url.pathname)) {
+      res.writeHead(404, cors).end();
+      return;
+    }
+    let body;
+    try {
+      body = typeof answer === 'string' ? fs.readFileSync(answer) : Buffer.from(JSON.stringify(answer));
+    } catch (error) {
+      res.writeHead(500, { ...cors, 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
+      return;
+    }
+    res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` }));
+  });
+}
+
+function option(args, name) {
+  const i = args.indexOf(`--${name}`);
+  if (i >= 0) return args[i + 1];
+  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const port = Number(option(args, 'port') ?? 3000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port must be a port number, not ${option(args, 'port')}`);
+    process.exit(2);
+  }
+  const answer = path.resolve(option(args, 'answer') ?? defaultAnswerFile);
+  const { url } = await startUpdateServer({ port, answer });
+  console.log(`update server on ${url}, answering with ${path.relative(process.cwd(), answer) || answer}`);
+  console.log(`try: ${url}/api/v1/apps/tallivo/updates?version_code=1&platform=android`);
+}

@@ -1,0 +1,175 @@
+import { buildQueryUrl, completeDownloadUrl, outcomeOf, parseAnswerBody, type UpdateAnswer, type UpdateOutcome } from './update_answer';
+import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
+
+/** The update servers, tried in this order. The first is also the base of relative download addresses. */
+export const productionUpdateBaseUrls: readonly string[] = [
+  // The maker's server by name. A reserved name until the real host is set here.
+  'https://updates.norvane.example',
+  // The maker's fallback by address (a documentation address for the same reason).
+  'http://192.0.2.10:3000',
+  // The development machine as the Android emulator sees it.
+  'http://10.0.2.2:3000',
+  // The device itself.
+  'http://127.0.0.1:3000',
+];
+
+// Build-time only: the test web export points the check at a loopback server.
+// Expo inlines EXPO_PUBLIC_ variables when the bundle is built; nothing is read at run time.
+const buildOverride: string | undefined = process.env.EXPO_PUBLIC_UPDATE_BASE_URLS;
+
+export const updateBaseUrls: readonly string[] = buildOverride
+  ? buildOverride.split(',').map((url) => url.trim().replace(/\/+$/, '')).filter((url) => url !== '')
+  : productionUpdateBaseUrls;
+
+/** fetch cannot tell when the connection stands, so this runs until the response headers arrive. */
+export const connectTimeoutMs = 6_000;
+/** A server that connects and then never finishes must not hold the waiting dialog for ever. */
+export const answerTimeoutMs = 10_000;
+/** A real answer is a few hundred bytes; anything past this is not one. */
+export const maxAnswerBytes = 256 * 1024;
+
+export interface UrlOpener {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<unknown>;
+}
+
+export interface UpdateCheckOptions {
+  baseUrls?: readonly string[];
+  fetch?: typeof fetch;
+  connectTimeoutMs?: number;
+  answerTimeoutMs?: number;
+  maxAnswerBytes?: number;
+  /** Base of relative download addresses; the first of the default base URLs unless given. */
+  productionBaseUrl?: string;
+  opener?: UrlOpener;
+}
+
+/** The screen that started the check; nothing is shown once it is gone. */
+export interface CheckCaller {
+  readonly mounted: { readonly current: boolean };
+}
+
+function systemOpener(): UrlOpener {
+  // Required on first use, so that the checker's logic also runs in plain node.
+  const { Linking } = require('react-native') as typeof import('react-native');
+  return Linking;
+}
+
+async function readLimited(response: Response, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limit) throw new Error('update answer too large');
+  const reader = response.body?.getReader();
+  if (!reader) {
+    // React Native's fetch hands the body over whole; check what it holds.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw new Error('update answer too large');
+    return whole;
+  }
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new Error('update answer too large');
+    }
+    parts.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
+}
+
+async function attempt(url: string, options: Required<Omit<UpdateCheckOptions, 'baseUrls' | 'productionBaseUrl' | 'opener'>>): Promise<UpdateAnswer> {
+  const controller = new AbortController();
+  const connectTimer = setTimeout(() => controller.abort(), options.connectTimeoutMs);
+  const answerTimer = setTimeout(() => controller.abort(), options.answerTimeoutMs);
+  try {
+    const response = await options.fetch(url, { method: 'GET', signal: controller.signal });
+    clearTimeout(connectTimer);
+    if (response.status !== 200) throw new Error(`status ${response.status}`);
+    return parseAnswerBody(await readLimited(response, options.maxAnswerBytes));
+  } finally {
+    clearTimeout(connectTimer);
+    clearTimeout(answerTimer);
+    // Drops whatever is still open of this attempt (an unread body, a stalled stream).
+    controller.abort();
+  }
+}
+
+/**
+ * Asks each server in turn, one after another, and returns the first usable answer
+ * (none when every attempt failed). Never throws; failures are neither shown nor logged.
+ */
+export async function fetchUpdateAnswer(options: UpdateCheckOptions = {}): Promise<UpdateAnswer | undefined> {
+  const settings = {
+    fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+    connectTimeoutMs: options.connectTimeoutMs ?? connectTimeoutMs,
+    answerTimeoutMs: options.answerTimeoutMs ?? answerTimeoutMs,
+    maxAnswerBytes: options.maxAnswerBytes ?? maxAnswerBytes,
+  };
+  for (const base of options.baseUrls ?? updateBaseUrls) {
+    try {
+      return await attempt(buildQueryUrl(base), settings);
+    } catch {
+      // This server gave nothing usable: try the next one.
+    }
+  }
+  return undefined;
+}
+
+/** Hands the download address to the browser (or whatever opens it); ends silently when it cannot. */
+export async function openDownloadUrl(address: string, options: Pick<UpdateCheckOptions, 'productionBaseUrl' | 'opener'> = {}): Promise<void> {
+  const url = completeDownloadUrl(address, options.productionBaseUrl ?? updateBaseUrls[0] ?? productionUpdateBaseUrls[0]!);
+  if (url === undefined) return;
+  try {
+    const opener = options.opener ?? systemOpener();
+    if (await opener.canOpenURL(url)) await opener.openURL(url);
+  } catch {
+    // Nothing to tell the user: the dialog is already closed.
+  }
+}
+
+function dialogFor(outcome: UpdateOutcome, options: UpdateCheckOptions): UpdateDialog {
+  switch (outcome.kind) {
+    case 'offline':
+    case 'up-to-date':
+      return { kind: outcome.kind };
+    case 'available':
+      return {
+        kind: 'available',
+        latestVersion: outcome.latestVersion,
+        releaseNotes: outcome.releaseNotes,
+        fileSize: outcome.fileSize,
+        onDownload: () => void openDownloadUrl(outcome.downloadUrl, options),
+      };
+  }
+}
+
+export const UpdateCheckerService = {
+  /**
+   * Shows the waiting dialog, asks the servers, then opens the result dialog over the
+   * caller. Resolves once the result dialog is open; never rejects.
+   */
+  async checkUpdate(caller: CheckCaller, options: UpdateCheckOptions = {}): Promise<void> {
+    const waiting: UpdateDialog = { kind: 'waiting' };
+    updateDialogChannel.open(waiting);
+    let answer: UpdateAnswer | undefined;
+    try {
+      answer = await fetchUpdateAnswer(options);
+    } catch {
+      answer = undefined;
+    }
+    // Closed even when the caller is gone: it blocks the back action and nothing else would close it.
+    updateDialogChannel.close(waiting);
+    if (!caller.mounted.current) return;
+    updateDialogChannel.open(dialogFor(outcomeOf(answer), options));
+  },
+  openDownloadUrl,
+};
