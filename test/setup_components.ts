@@ -11,3 +11,5 @@ jest.mock('expo-crypto', () => {
     getRandomValues: <T extends Uint8Array>(bytes: T): T => nodeCrypto.getRandomValues(bytes),
   };
 });
+// expo-camera: a camera view whose detections a test fires (see expo_camera_mock).
+jest.mock('expo-camera', () => require('./expo_camera_mock'));

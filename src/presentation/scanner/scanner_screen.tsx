@@ -1,16 +1,165 @@
 import { useNavigation } from '@react-navigation/native';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useCameraPermissions } from 'expo-camera';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { AppIcon } from '../../core/icons/app_icon';
+import { brand } from '../../core/theme/app_theme';
+import { usePageRequest } from '../navigation/page_result';
+import type { CameraFacing } from './camera_config';
+import { CaptureHandler, manualEntryCode } from './capture_handling';
+import { ScannerCamera } from './scanner_camera';
 
-// Placeholder until this page is built.
+/** Reads one code with the camera, or takes one typed by hand, and hands it back. */
 export function ScannerScreen() {
   const navigation = useNavigation();
+  const { finish } = usePageRequest<'Scanner'>();
+
+  // Once a code has closed the page nothing may close it again: a second close would
+  // pop the page beneath.
+  const closed = useRef(false);
+  const close = useCallback(
+    (code: string) => {
+      if (closed.current) return;
+      closed.current = true;
+      finish(code);
+    },
+    [finish],
+  );
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const [captureHandler] = useState(() => new CaptureHandler((code) => closeRef.current(code)));
+
+  const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
+  const [cameraFailed, setCameraFailed] = useState(false);
+  const [cameraReady, setCameraReady] = useState(false);
+  const [facing, setFacing] = useState<CameraFacing>('back');
+  const [torch, setTorch] = useState(false);
+
+  useEffect(() => {
+    // Ask only when not yet granted, and only once: a refusal shows the error display.
+    void (async () => {
+      try {
+        const current = await getPermission().catch(() => undefined);
+        const answer = current?.granted || current?.canAskAgain === false ? current : await requestPermission();
+        if (!answer.granted) setCameraFailed(true);
+      } catch {
+        setCameraFailed(true);
+      }
+    })();
+  }, [getPermission, requestPermission]);
+
+  const showCamera = permission?.granted === true && !cameraFailed;
+  const cameraRunning = showCamera && cameraReady;
+
+  // Before the camera runs there is no torch or camera to steer: the buttons do nothing.
+  const toggleTorch = () => {
+    if (cameraRunning) setTorch((on) => !on);
+  };
+  const switchCamera = () => {
+    if (cameraRunning) setFacing((f) => (f === 'back' ? 'front' : 'back'));
+  };
+
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [manualText, setManualText] = useState('');
+
+  // The camera keeps running under the dialog, but its captures are dropped until the
+  // dialog closes: a code must not close the page behind the user's typing.
+  const openDialog = () => {
+    captureHandler.paused = true;
+    setManualText('');
+    setDialogOpen(true);
+  };
+  const dismissDialog = () => {
+    captureHandler.paused = false;
+    setDialogOpen(false);
+  };
+  const acceptDialog = () => {
+    const code = manualEntryCode(manualText);
+    dismissDialog();
+    if (code !== undefined) close(code);
+  };
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
-        <Appbar.Content title="Escanear Producto" />
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
+        <Appbar.Content title="Escanear Producto" titleStyle={styles.title} color="#FFFFFF" />
+        <Tooltip title="Linterna">
+          <Appbar.Action icon="flash_on" color="#FFFFFF" onPress={toggleTorch} accessibilityLabel="Linterna" />
+        </Tooltip>
+        <Tooltip title="Cambiar Cámara">
+          <Appbar.Action icon="flip_camera_ios" color="#FFFFFF" onPress={switchCamera} accessibilityLabel="Cambiar Cámara" />
+        </Tooltip>
+        <Tooltip title="Escribir manualmente">
+          <Appbar.Action icon="keyboard" color="#FFFFFF" onPress={openDialog} accessibilityLabel="Escribir manualmente" />
+        </Tooltip>
       </Appbar.Header>
+
+      <View style={styles.body}>
+        {cameraFailed ? (
+          <View style={styles.error} testID="scanner-error">
+            <AppIcon name="error" size={32} color="#FFFFFF" />
+            <Text style={styles.errorText}>An unexpected error occurred.</Text>
+          </View>
+        ) : showCamera ? (
+          <ScannerCamera
+            facing={facing}
+            torch={torch}
+            onCapture={(capture) => captureHandler.handle(capture)}
+            onReady={() => setCameraReady(true)}
+            onMountError={() => setCameraFailed(true)}
+          />
+        ) : null}
+        <View style={styles.overlay} pointerEvents="none">
+          <View style={styles.frame} testID="scanner-frame" />
+        </View>
+        <View style={styles.hintRow} pointerEvents="none">
+          <View style={styles.hint}>
+            <Text style={styles.hintText}>Alinea el código de barras o QR dentro del recuadro</Text>
+          </View>
+        </View>
+      </View>
+
+      <Portal>
+        <Dialog visible={dialogOpen} onDismiss={dismissDialog}>
+          <Dialog.Title>Ingreso manual de código</Dialog.Title>
+          <Dialog.Content>
+            <TextInput
+              label="Código de barras / SKU"
+              accessibilityLabel="Código de barras / SKU"
+              placeholder="Ej. 7702004001234"
+              value={manualText}
+              onChangeText={setManualText}
+              onSubmitEditing={acceptDialog}
+              autoFocus
+              keyboardType="default"
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={dismissDialog}>Cancelar</Button>
+            <Button mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" onPress={acceptDialog}>
+              Aceptar
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  appBar: { backgroundColor: '#000000' },
+  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  errorText: { color: '#FFFFFF', marginTop: 8 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 260, height: 260, borderWidth: 2.5, borderColor: brand.tealLight, borderRadius: 20 },
+  hintRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  hint: { backgroundColor: 'rgba(0, 0, 0, 0.87)', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
+  hintText: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
+});
