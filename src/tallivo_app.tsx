@@ -1,11 +1,12 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useColorScheme } from 'react-native';
+import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
 import { AppTheme } from './core/theme/app_theme';
+import { useAppFonts } from './core/theme/use_app_fonts';
 import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
 import type { RootStackParamList } from './presentation/navigation/routes';
 import { screens } from './presentation/navigation/screens';
@@ -26,6 +27,10 @@ export function TallivoApp() {
   const theme = scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   const base = scheme === 'dark' ? navDark : navLight;
   const navTheme = { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
+  // The font files ship with the app and load in a blink; until then the page
+  // shows empty in its own colour, and after a failure the system font is used.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

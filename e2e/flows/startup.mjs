@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
 
+const seedCategories = ['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces'];
+
 export const flows = [
   {
-    name: 'the app opens on a fresh store with its five categories, and keeps them after a reload',
+    name: 'the app opens on a fresh store with its five categories as chips, and keeps them after a reload',
     async run({ openApp }) {
       const page = await openApp();
-      for (const name of ['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces']) {
-        await page.getByText(name, { exact: true }).first().waitFor();
+      const chips = page.getByTestId('category-chips');
+      for (const name of ['Todos', ...seedCategories]) {
+        await chips.getByRole('button', { name, exact: true }).waitFor();
       }
       assert.equal(await page.title(), 'Tallivo');
       await page.reload();
-      await page.getByText('Snacks y Dulces', { exact: true }).first().waitFor();
+      for (const name of seedCategories) {
+        await page.getByTestId('category-chips').getByRole('button', { name, exact: true }).waitFor();
+      }
       assert.deepEqual(page.errors, []);
     },
   },

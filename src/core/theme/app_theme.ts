@@ -1,4 +1,7 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
+import type { TextStyle } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { fontOf } from './fonts';
 
 export const brand = {
   teal: '#0D9488',
@@ -11,7 +14,165 @@ export const brand = {
   slate50: '#F8FAFC',
 } as const;
 
-export type AppThemeValue = MD3Theme;
+/** Default looks of the four components the screens share; Paper has no per-component theme. */
+export interface ComponentLooks {
+  appBar: { backgroundColor: string; elevation: 0; iconColor: string; titleStyle: TextStyle };
+  card: { backgroundColor: string; elevation: 0; borderRadius: number; borderWidth: number; borderColor: string };
+  /** For Paper's outlined TextInput: `style`, `contentStyle`, `outlineStyle` and the two outline colours. */
+  input: {
+    backgroundColor: string;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    borderRadius: number;
+    outlineWidth: number;
+    outlineColor: string;
+    activeOutlineWidth: number;
+    activeOutlineColor: string;
+  };
+  fab: { backgroundColor: string; color: string; elevation: 3; borderRadius: number };
+}
+
+export type AppThemeValue = MD3Theme & { components: ComponentLooks };
+
+const seed = argbFromHex(brand.teal);
+
+interface Variant {
+  dark: boolean;
+  primary: string;
+  surface: string;
+  page: string;
+  onBar: string;
+  cardFill: string;
+  outline: string;
+  focused: string;
+  fabFill: string;
+  fabInk: string;
+}
+
+const lightVariant: Variant = {
+  dark: false,
+  primary: brand.teal,
+  surface: brand.slate50,
+  page: brand.slate50,
+  onBar: brand.slate900,
+  cardFill: '#FFFFFF',
+  outline: brand.slate200,
+  focused: brand.teal,
+  fabFill: brand.teal,
+  fabInk: '#FFFFFF',
+};
+
+const darkVariant: Variant = {
+  dark: true,
+  primary: brand.tealLight,
+  surface: brand.slate800,
+  page: brand.slate900,
+  onBar: brand.slate50,
+  cardFill: brand.slate800,
+  outline: brand.slate700,
+  focused: brand.tealLight,
+  fabFill: brand.tealLight,
+  fabInk: brand.slate900,
+};
+
+const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
+
+function withAlpha(color: string, alpha: number): string {
+  const n = parseInt(color.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** `top` laid over `bottom` at `alpha`, as an opaque colour (Paper wants solid elevation fills). */
+function blend(bottom: string, top: string, alpha: number): string {
+  const b = parseInt(bottom.slice(1), 16);
+  const t = parseInt(top.slice(1), 16);
+  const mix = (shift: number) => Math.round(((b >> shift) & 255) * (1 - alpha) + ((t >> shift) & 255) * alpha);
+  return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
+}
+
+function colorsOf(scheme: DynamicScheme, v: Variant): MD3Theme['colors'] {
+  const tint = hex(scheme.surfaceTint);
+  const onSurface = hex(scheme.onSurface);
+  return {
+    primary: v.primary,
+    primaryContainer: hex(scheme.primaryContainer),
+    secondary: hex(scheme.secondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    surface: v.surface,
+    surfaceVariant: hex(scheme.surfaceVariant),
+    surfaceDisabled: withAlpha(onSurface, 0.12),
+    background: v.page,
+    error: hex(scheme.error),
+    errorContainer: hex(scheme.errorContainer),
+    onPrimary: hex(scheme.onPrimary),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    onSecondary: hex(scheme.onSecondary),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    onTertiary: hex(scheme.onTertiary),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSurface,
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    onError: hex(scheme.onError),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    onBackground: hex(scheme.onBackground),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    // Material 3 tonal elevation: the surface tinted with the primary tone.
+    elevation: {
+      level0: 'transparent',
+      level1: blend(v.surface, tint, 0.05),
+      level2: blend(v.surface, tint, 0.08),
+      level3: blend(v.surface, tint, 0.11),
+      level4: blend(v.surface, tint, 0.12),
+      level5: blend(v.surface, tint, 0.14),
+    },
+  };
+}
+
+/** Paper's Material 3 type scale, every style in Plus Jakarta Sans at its own size and weight. */
+function jakartaFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  return Object.fromEntries(Object.entries(base).map(([key, style]) => [key, { ...style, ...fontOf(style.fontWeight) }])) as MD3Theme['fonts'];
+}
+
+function buildTheme(v: Variant): AppThemeValue {
+  const base = v.dark ? MD3DarkTheme : MD3LightTheme;
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), v.dark, 0.0);
+  return {
+    ...base,
+    dark: v.dark,
+    colors: colorsOf(scheme, v),
+    fonts: jakartaFonts(base.fonts),
+    components: {
+      appBar: {
+        backgroundColor: 'transparent',
+        elevation: 0,
+        iconColor: v.onBar,
+        titleStyle: { ...fontOf('700'), fontSize: 20, color: v.onBar },
+      },
+      card: { backgroundColor: v.cardFill, elevation: 0, borderRadius: 16, borderWidth: 1, borderColor: v.outline },
+      input: {
+        backgroundColor: v.cardFill,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        borderRadius: 12,
+        outlineWidth: 1,
+        outlineColor: v.outline,
+        activeOutlineWidth: 2,
+        activeOutlineColor: v.focused,
+      },
+      fab: { backgroundColor: v.fabFill, color: v.fabInk, elevation: 3, borderRadius: 16 },
+    },
+  };
+}
 
 let light: AppThemeValue | undefined;
 let dark: AppThemeValue | undefined;
@@ -19,9 +180,12 @@ let dark: AppThemeValue | undefined;
 /** The two themes, each built once on first read. */
 export const AppTheme = {
   get lightTheme(): AppThemeValue {
-    return (light ??= { ...MD3LightTheme, colors: { ...MD3LightTheme.colors, primary: brand.teal, background: brand.slate50, surface: brand.slate50 } });
+    return (light ??= buildTheme(lightVariant));
   },
   get darkTheme(): AppThemeValue {
-    return (dark ??= { ...MD3DarkTheme, colors: { ...MD3DarkTheme.colors, primary: brand.tealLight, background: brand.slate900, surface: brand.slate800 } });
+    return (dark ??= buildTheme(darkVariant));
   },
 };
+
+/** The current theme with the app's component looks, typed. */
+export const useAppTheme = (): AppThemeValue => useTheme<AppThemeValue>();

@@ -1,0 +1,42 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/** The weights shipped with the app; every other weight draws with the nearest one. */
+export const jakartaFaces = {
+  '400': 'PlusJakartaSans_400Regular',
+  '500': 'PlusJakartaSans_500Medium',
+  '600': 'PlusJakartaSans_600SemiBold',
+  '700': 'PlusJakartaSans_700Bold',
+  '800': 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+export type JakartaWeight = keyof typeof jakartaFaces;
+
+/** The font files, shipped inside the app so the typeface works offline. */
+export const jakartaFiles: Record<(typeof jakartaFaces)[JakartaWeight], number> = {
+  PlusJakartaSans_400Regular: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
+  PlusJakartaSans_500Medium: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
+  PlusJakartaSans_600SemiBold: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
+  PlusJakartaSans_700Bold: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
+  PlusJakartaSans_800ExtraBold: require('@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'),
+};
+
+function nearestWeight(weight: TextStyle['fontWeight']): JakartaWeight {
+  if (weight === 'bold') return '700';
+  const n = typeof weight === 'number' ? weight : Number(weight);
+  if (!Number.isFinite(n) || n <= 450) return '400';
+  if (n <= 550) return '500';
+  if (n <= 650) return '600';
+  if (n <= 750) return '700';
+  return '800';
+}
+
+// On the phone each weight is a family of its own. In the browser the system
+// stack follows, so a font that failed to load still draws sans-serif text.
+const webFallback = ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** Plus Jakarta Sans at a weight, as a style fragment: `{ ...fontOf('700') }`. */
+export function fontOf(weight: TextStyle['fontWeight'] = '400'): { fontFamily: string; fontWeight: TextStyle['fontWeight'] } {
+  const w = nearestWeight(weight);
+  const family = jakartaFaces[w];
+  return { fontFamily: Platform.OS === 'web' ? family + webFallback : family, fontWeight: w };
+}

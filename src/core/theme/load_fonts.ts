@@ -1,0 +1,7 @@
+import * as Font from 'expo-font';
+import { jakartaFiles } from './fonts';
+
+/** Registers the shipped Plus Jakarta Sans files with the platform. */
+export function loadAppFonts(): Promise<void> {
+  return Font.loadAsync(jakartaFiles);
+}

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text, TextInput } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { formatMoney } from '../../core/formats/money';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
+import type { Category } from '../../data/models/category';
+import type { HeaderFigures } from './inventory_filter';
+import { MetricChip } from './metric_chip';
+
+export interface HomeHeaderProps {
+  figures: HeaderFigures;
+  categories: readonly Category[];
+  selectedCategoryId: string | undefined;
+  searchQuery: string;
+  onQueryChange: (text: string) => void;
+  /** undefined: the "Todos" chip. */
+  onChip: (categoryId: string | undefined) => void;
+}
+
+const grey = '#9E9E9E';
+
+/** What scrolls above the cards: the inventory figures, the search field and the category chips. */
+export const HomeHeader = memo(function HomeHeader({ figures, categories, selectedCategoryId, searchQuery, onQueryChange, onChip }: HomeHeaderProps) {
+  const theme = useAppTheme();
+  const input = theme.components.input;
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.summary} testID="inventory-summary">
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
+          <Defs>
+            <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
+              <Stop offset="0" stopColor={brand.teal} />
+              <Stop offset="1" stopColor={brand.tealDark} />
+            </LinearGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
+        </Svg>
+        <Text style={styles.summaryCaption}>Valor Total del Inventario</Text>
+        <Text style={styles.summaryTotal} testID="inventory-total" numberOfLines={1} adjustsFontSizeToFit>
+          {formatMoney(figures.total)}
+        </Text>
+        <View style={styles.metrics}>
+          <MetricChip icon="all_inbox_rounded" label={`${figures.count} Productos`} isAlert={false} />
+          <MetricChip icon="warning_amber_rounded" label={`${figures.alerts} en Alerta`} isAlert={figures.alerts >= 1} />
+        </View>
+      </View>
+
+      <TextInput
+        mode="outlined"
+        value={searchQuery}
+        onChangeText={onQueryChange}
+        placeholder="Buscar por nombre o código de barras..."
+        accessibilityLabel="Buscar por nombre o código de barras"
+        testID="search-field"
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[styles.search, { backgroundColor: input.backgroundColor }]}
+        contentStyle={{ paddingVertical: input.paddingVertical }}
+        outlineStyle={{ borderRadius: input.borderRadius }}
+        outlineColor={input.outlineColor}
+        activeOutlineColor={input.activeOutlineColor}
+        left={<TextInput.Icon icon="search" color={grey} accessible={false} />}
+        right={
+          searchQuery !== '' ? (
+            <TextInput.Icon icon="clear" size={20} onPress={() => onQueryChange('')} accessibilityLabel="Borrar búsqueda" testID="search-clear" />
+          ) : undefined
+        }
+      />
+
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" testID="category-chips">
+        <Chip selected={selectedCategoryId === undefined} onPress={() => onChip(undefined)} testID="category-chip-all" style={styles.chip}>
+          Todos
+        </Chip>
+        {categories.map((c) => (
+          <Chip key={c.id} selected={selectedCategoryId === c.id} onPress={() => onChip(c.id)} testID={`category-chip-${c.id}`} style={styles.chip}>
+            {c.name}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { paddingTop: 8, paddingBottom: 4, gap: 16 },
+  summary: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    padding: 20,
+    gap: 6,
+    boxShadow: '0px 8px 20px rgba(13, 148, 136, 0.3)',
+  },
+  summaryCaption: { ...fontOf('500'), fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' },
+  summaryTotal: { ...fontOf('800'), fontSize: 32, lineHeight: 40, color: '#FFFFFF' },
+  metrics: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
+  search: { fontSize: 15 },
+  chips: { gap: 8, paddingRight: 8 },
+  chip: { borderRadius: 8 },
+});

@@ -1,0 +1,55 @@
+import type { Product } from '../../data/models/product';
+import { isInAlert } from '../widgets/stock_level';
+
+/** The loaded products with their names lower-cased once, so a keystroke only compares. */
+export interface SearchIndex {
+  readonly products: readonly Product[];
+  readonly lowerNames: readonly string[];
+}
+
+export function buildSearchIndex(products: readonly Product[]): SearchIndex {
+  return { products, lowerNames: products.map((p) => p.name.toLowerCase()) };
+}
+
+/**
+ * The products of the chosen category (none: all) whose lower-cased name holds
+ * the lower-cased query, or whose barcode holds the query exactly as typed.
+ * The query is not trimmed: blanks take part in the match.
+ */
+export function filterProducts(index: SearchIndex, categoryId: string | undefined, query: string): readonly Product[] {
+  const { products, lowerNames } = index;
+  if (categoryId === undefined && query === '') return products;
+  const lowerQuery = query.toLowerCase();
+  const out: Product[] = [];
+  for (let i = 0; i < products.length; i++) {
+    const p = products[i];
+    if (categoryId !== undefined && p.categoryId !== categoryId) continue;
+    if (query !== '' && !lowerNames[i].includes(lowerQuery) && !p.barcode.includes(query)) continue;
+    out.push(p);
+  }
+  return out;
+}
+
+export interface HeaderFigures {
+  /** Sum of cost price × stock, in list order from 0. */
+  total: number;
+  count: number;
+  alerts: number;
+}
+
+/** Over every product, never the filtered list. */
+export function headerFigures(products: readonly Product[]): HeaderFigures {
+  let total = 0.0;
+  let alerts = 0;
+  for (const p of products) {
+    total += p.costPrice * p.stock;
+    if (isInAlert(p)) alerts++;
+  }
+  return { total, count: products.length, alerts };
+}
+
+/** A chip press: "Todos" always clears, the selected chip toggles off, another selects. */
+export function nextCategory(selected: string | undefined, pressed: string | undefined): string | undefined {
+  if (pressed === undefined || pressed === selected) return undefined;
+  return pressed;
+}

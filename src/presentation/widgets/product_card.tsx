@@ -1,0 +1,117 @@
+import { memo } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { formatMoney } from '../../core/formats/money';
+import { AppIcon } from '../../core/icons/app_icon';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
+import type { Product } from '../../data/models/product';
+import { StockBadge, stockBadgeText } from './stock_badge';
+
+export interface ProductCardProps {
+  product: Product;
+  onTap: () => void;
+  onIncrease: () => void;
+  onDecrease: () => void;
+}
+
+const grey = '#9E9E9E';
+const minusRed = '#E53935';
+const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'ui-monospace, Menlo, Consolas, monospace' });
+
+// The stepper takes every touch its buttons refuse, so a press on the disabled
+// minus does nothing instead of falling through to the card.
+const swallowTouch = () => true;
+
+/** One product of the catalogue: name, barcode, level, prices and a one-unit stepper. */
+export const ProductCard = memo(function ProductCard({ product, onTap, onIncrease, onDecrease }: ProductCardProps) {
+  const theme = useAppTheme();
+  const look = theme.components.card;
+  const canDecrease = product.stock > 0;
+  const salePrice = formatMoney(product.salePrice);
+
+  return (
+    <View style={[styles.card, { backgroundColor: look.backgroundColor, borderColor: look.borderColor, borderWidth: look.borderWidth, borderRadius: look.borderRadius }]} testID="product-card">
+      <TouchableRipple
+        onPress={onTap}
+        borderless={false}
+        style={{ borderRadius: look.borderRadius }}
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name}, ${stockBadgeText(product)}, Precio Venta ${salePrice}`}
+        accessibilityHint="Abre el producto para editarlo"
+      >
+        <View style={styles.body}>
+          <View style={styles.topRow}>
+            <View style={styles.titleBlock}>
+              <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+                {product.name}
+              </Text>
+              {product.barcode !== '' && (
+                <View style={styles.barcodeRow} testID="product-barcode">
+                  <AppIcon name="qr_code_2" size={14} color={grey} />
+                  <Text style={styles.barcode}>{product.barcode}</Text>
+                </View>
+              )}
+            </View>
+            <StockBadge product={product} />
+          </View>
+
+          <Divider style={styles.divider} />
+
+          <View style={styles.bottomRow}>
+            <View>
+              <Text style={styles.caption}>Precio Venta</Text>
+              <Text style={styles.salePrice}>{salePrice}</Text>
+              <Text style={styles.caption}>{`Costo: ${formatMoney(product.costPrice)}`}</Text>
+            </View>
+            <View
+              style={[styles.stepper, { backgroundColor: theme.colors.surface }]}
+              onStartShouldSetResponder={swallowTouch}
+              testID="stock-stepper"
+            >
+              <IconButton
+                icon="remove"
+                iconColor={minusRed}
+                size={20}
+                disabled={!canDecrease}
+                onPress={onDecrease}
+                accessibilityLabel="Restar una unidad"
+                testID="stock-decrease"
+                style={styles.stepButton}
+              />
+              <Text style={[styles.stock, { color: theme.colors.onSurface }]} testID="stock-count">
+                {String(product.stock)}
+              </Text>
+              <IconButton
+                icon="add"
+                iconColor={brand.teal}
+                size={20}
+                onPress={onIncrease}
+                accessibilityLabel="Sumar una unidad"
+                testID="stock-increase"
+                style={styles.stepButton}
+              />
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12, overflow: 'hidden' },
+  body: { padding: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  titleBlock: { flex: 1 },
+  name: { ...fontOf('700'), fontSize: 16, lineHeight: 22 },
+  barcodeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  barcode: { fontFamily: monospace, fontSize: 12, color: grey },
+  divider: { marginVertical: 12 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  caption: { ...fontOf('400'), fontSize: 12, lineHeight: 16, color: grey },
+  salePrice: { ...fontOf('700'), fontSize: 20, lineHeight: 28, color: brand.teal },
+  stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, borderColor: brand.slate200 },
+  stepButton: { margin: 0 },
+  stock: { ...fontOf('700'), fontSize: 16, minWidth: 28, textAlign: 'center' },
+});
