@@ -1,0 +1,297 @@
+import { useNavigation } from '@react-navigation/native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import type { DatabaseHelper } from '../../data/database/database_helper';
+import { MovementType } from '../../data/models/stock_movement';
+import { freshStore, renderApp } from '../../../test/render';
+import { product } from '../../../test/store';
+import { pushForResult, usePageRequest } from '../navigation/page_result';
+import type { PageArgs } from '../navigation/routes';
+import { AddEditProductScreen } from './add_edit_product_screen';
+import { isUuidV4 } from './product_form';
+
+// A caller that opens the form and keeps what it hands back.
+let formArgs: PageArgs['ProductForm'] = {};
+let results: unknown[] = [];
+function Caller() {
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={async () => results.push(await pushForResult(navigation, 'ProductForm', formArgs))}>
+        <Text>Abrir formulario</Text>
+      </Pressable>
+      <Text>Inicio</Text>
+    </View>
+  );
+}
+
+const scannedCode = '7501234567890';
+function FakeScanner() {
+  const { finish } = usePageRequest<'Scanner'>();
+  const navigation = useNavigation();
+  return (
+    <View>
+      <Pressable accessibilityRole="button" onPress={() => finish(scannedCode)}>
+        <Text>Leer código</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>Salir sin código</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const user = userEvent.setup();
+const input = (label: string) => screen.getByLabelText(label);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+async function openForm(args: PageArgs['ProductForm'], store: DatabaseHelper = freshStore()) {
+  formArgs = args;
+  results = [];
+  await renderApp({ Home: Caller, ProductForm: AddEditProductScreen, Scanner: FakeScanner });
+  await user.press(button('Abrir formulario'));
+  await screen.findByRole('button', { name: /Registrar Producto|Guardar Cambios/ });
+  return store;
+}
+
+async function fill(values: Record<string, string>) {
+  for (const [label, text] of Object.entries(values)) {
+    await user.clear(input(label));
+    if (text !== '') await user.paste(input(label), text);
+  }
+}
+
+async function formClosed() {
+  await screen.findByText('Inicio');
+  expect(screen.queryByText(/Registrar Producto|Guardar Cambios/)).not.toBeOnTheScreen();
+}
+
+/** Holds a store call until `release` is called, to press again while it runs. */
+function hold<K extends 'insertProduct' | 'deleteProduct'>(store: DatabaseHelper, method: K) {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  const original = store[method].bind(store) as (arg: never) => Promise<number>;
+  const spy = jest.spyOn(store, method).mockImplementation(async (arg: never) => {
+    await gate;
+    return original(arg);
+  });
+  return { spy, release };
+}
+
+const product1 = () => product({ id: 'p-1', name: 'Leche Entera', barcode: '770111', categoryId: 'cat-lacteos', costPrice: 1234.5, salePrice: 3000, stock: 10, minStock: 4 });
+
+describe('new product', () => {
+  it.each([
+    { name: 'no argument', args: {}, barcode: '' },
+    { name: 'a scanned barcode', args: { initialBarcode: '7702004001234' }, barcode: '7702004001234' },
+  ])('opens empty with $name', async ({ args, barcode }) => {
+    await openForm(args);
+    expect(screen.getByText('Nuevo Producto')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Eliminar producto' })).not.toBeOnTheScreen();
+    expect(input('Código de Barras / SKU (Opcional)')).toHaveDisplayValue(barcode);
+    expect(input('Nombre del Producto *')).toHaveDisplayValue('');
+    expect(input('Precio de Costo *')).toHaveDisplayValue('');
+    expect(input('Precio de Venta *')).toHaveDisplayValue('');
+    expect(input('Stock Actual *')).toHaveDisplayValue('1');
+    expect(input('Alerta Stock Bajo *')).toHaveDisplayValue('5');
+    expect(within(screen.getByTestId('margin-panel')).getByText('0.0%')).toHaveStyle({ color: '#991B1B' });
+    expect(screen.getByRole('combobox', { name: 'Categoría' })).toHaveAccessibilityValue({ text: 'Aseo y Hogar' });
+  });
+
+  it.each([
+    { stock: '10', stored: 10, movements: [{ type: MovementType.inMovement, quantity: 10, note: 'Stock inicial al registrar producto' }] },
+    { stock: '0', stored: 0, movements: [] },
+    { stock: '-3', stored: -3, movements: [] },
+  ])('saves with stock $stock', async ({ stock, stored, movements }) => {
+    const store = await openForm({});
+    await fill({ 'Nombre del Producto *': '  Coca Cola 400ml  ', 'Código de Barras / SKU (Opcional)': ' 7702004001234 ', 'Precio de Costo *': '1000', 'Precio de Venta *': '1500.5', 'Stock Actual *': stock });
+    await user.press(button('Registrar Producto'));
+    await formClosed();
+
+    const [saved, ...others] = await store.getProducts();
+    expect(others).toEqual([]);
+    expect(isUuidV4(saved.id)).toBe(true);
+    expect(saved).toMatchObject({ name: 'Coca Cola 400ml', barcode: '7702004001234', categoryId: 'cat-aseo', costPrice: 1000, salePrice: 1500.5, stock: stored, minStock: 5 });
+    expect((await store.getMovements()).map(({ productId, type, quantity, note }) => ({ productId, type, quantity, note }))).toEqual(
+      movements.map((m) => ({ productId: saved.id, ...m })),
+    );
+    expect(results).toEqual([true]);
+  });
+
+  it('shows every failing rule and writes nothing', async () => {
+    const store = await openForm({});
+    await fill({ 'Nombre del Producto *': '   ', 'Precio de Costo *': '12,5', 'Precio de Venta *': '', 'Stock Actual *': '2.5', 'Alerta Stock Bajo *': '-3' });
+    await user.press(button('Registrar Producto'));
+    expect(screen.getByText('Ingresa el nombre del producto')).toBeOnTheScreen();
+    expect(screen.getAllByText('Inválido')).toHaveLength(3);
+    expect(await store.getProducts()).toEqual([]);
+    expect(input('Precio de Costo *')).toHaveDisplayValue('12,5');
+    expect(results).toEqual([]);
+  });
+
+  it('follows the prices with the margin panel', async () => {
+    await openForm({});
+    await fill({ 'Precio de Costo *': '1000', 'Precio de Venta *': '1500' });
+    expect(within(screen.getByTestId('margin-panel')).getByText('33.3%')).toHaveStyle({ color: '#166534' });
+    await fill({ 'Precio de Costo *': '1500', 'Precio de Venta *': '1000' });
+    expect(within(screen.getByTestId('margin-panel')).getByText('-50.0%')).toHaveStyle({ color: '#991B1B' });
+  });
+
+  it('saves the category chosen in the drop-down', async () => {
+    const store = await openForm({});
+    await user.press(screen.getByRole('combobox', { name: 'Categoría' }));
+    const items = await screen.findAllByRole('menuitem');
+    expect(items.map((i) => within(i).getByText(/./).props.children)).toEqual(['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces']);
+    await user.press(screen.getByRole('menuitem', { name: /Bebidas/ }));
+    await waitFor(() => expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen());
+    expect(screen.getByRole('combobox', { name: 'Categoría' })).toHaveAccessibilityValue({ text: 'Bebidas' });
+    await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2' });
+    await user.press(button('Registrar Producto'));
+    await formClosed();
+    expect((await store.getProducts())[0].categoryId).toBe('cat-bebidas');
+  });
+
+  it('registers one product when the button is pressed again while saving', async () => {
+    const store = freshStore();
+    const { spy, release } = hold(store, 'insertProduct');
+    await openForm({}, store);
+    await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2' });
+    await user.press(button('Registrar Producto'));
+    await user.press(button('Registrar Producto'));
+    release();
+    await formClosed();
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(await store.getProducts()).toHaveLength(1);
+    expect(await store.getMovements()).toHaveLength(1);
+  });
+
+  it.each(['insertProduct', 'recordStockMovement'] as const)('keeps the form when %s fails, leaves no half product, and a retry saves once', async (method) => {
+    const store = freshStore();
+    jest.spyOn(store, method).mockRejectedValueOnce(new Error('disk I/O error'));
+    await openForm({}, store);
+    await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2', 'Stock Actual *': '7' });
+    await user.press(button('Registrar Producto'));
+
+    expect(await screen.findByText('No se pudo guardar el producto. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(input('Nombre del Producto *')).toHaveDisplayValue('Agua');
+    expect(await store.getProducts()).toEqual([]);
+
+    await user.press(button('Registrar Producto'));
+    await formClosed();
+    const products = await store.getProducts();
+    expect(products.map((p) => p.stock)).toEqual([7]);
+    expect((await store.getMovements()).map((m) => [m.productId, m.quantity])).toEqual([[products[0].id, 7]]);
+    expect(results).toEqual([true]);
+  });
+});
+
+describe('editing', () => {
+  async function openStored(p = product1()) {
+    const store = freshStore();
+    await store.insertProduct(p);
+    await store.recordStockMovement({ productId: p.id, quantity: 3, type: MovementType.inMovement, note: 'compra' });
+    const [stored] = await store.getProducts();
+    await openForm({ product: stored }, store);
+    return { store, stored };
+  }
+
+  it('shows the product, prices rounded, and saves them as shown without a movement for the new stock', async () => {
+    const { store, stored } = await openStored();
+    expect(screen.getByText('Editar Producto')).toBeOnTheScreen();
+    expect(input('Precio de Costo *')).toHaveDisplayValue('1235');
+    expect(input('Stock Actual *')).toHaveDisplayValue('13');
+    expect(within(screen.getByTestId('margin-panel')).getByText('58.8%')).toBeOnTheScreen();
+    expect(screen.getByRole('combobox', { name: 'Categoría' })).toHaveAccessibilityValue({ text: 'Lácteos' });
+
+    await fill({ 'Stock Actual *': '15', 'Nombre del Producto *': 'Leche Deslactosada' });
+    await user.press(button('Guardar Cambios'));
+    await formClosed();
+
+    const [saved] = await store.getProducts();
+    expect(saved).toMatchObject({ id: 'p-1', name: 'Leche Deslactosada', barcode: '770111', categoryId: 'cat-lacteos', costPrice: 1235, salePrice: 3000, stock: 15, minStock: 4 });
+    expect(saved.updatedAt.toText() > stored.updatedAt.toText()).toBe(true);
+    expect(await store.getMovements()).toHaveLength(1);
+    expect(results).toEqual([true]);
+  });
+
+  it('keeps a product whose delete is answered "Cancelar" or dismissed', async () => {
+    const { store } = await openStored();
+    await fill({ 'Nombre del Producto *': 'Otro nombre' });
+    await user.press(button('Eliminar producto'));
+    expect(await screen.findByText('¿Eliminar producto?')).toBeOnTheScreen();
+    expect(screen.getByText('Esta acción eliminará "Leche Entera" y todo su historial de movimientos.')).toBeOnTheScreen();
+    await user.press(button('Cancelar'));
+    await waitFor(() => expect(screen.queryByText('¿Eliminar producto?')).not.toBeOnTheScreen());
+
+    expect(input('Nombre del Producto *')).toHaveDisplayValue('Otro nombre');
+    expect(await store.getProducts()).toHaveLength(1);
+    expect(results).toEqual([]);
+  });
+
+  it('deletes the product with its movements on "Eliminar", once however often it is pressed', async () => {
+    const { store } = await openStored();
+    const other = product({ id: 'p-2', name: 'Pan' });
+    await store.insertProduct(other);
+    await store.recordStockMovement({ productId: 'p-2', quantity: 1, type: MovementType.outMovement, note: '' });
+    const { spy, release } = hold(store, 'deleteProduct');
+
+    await user.press(button('Eliminar producto'));
+    await user.press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await user.press(button('Eliminar producto'));
+    expect(screen.queryByText('¿Eliminar producto?')).not.toBeOnTheScreen();
+    release();
+    await formClosed();
+
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect((await store.getProducts()).map((p) => p.id)).toEqual(['p-2']);
+    expect((await store.getMovements()).map((m) => m.productId)).toEqual(['p-2']);
+    expect(results).toEqual([true]);
+  });
+
+  it('stays open with a message when the delete fails', async () => {
+    const { store } = await openStored();
+    jest.spyOn(store, 'deleteProduct').mockRejectedValueOnce(new Error('database is locked'));
+    await user.press(button('Eliminar producto'));
+    await user.press(await screen.findByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('No se pudo eliminar el producto. Inténtalo de nuevo.')).toBeOnTheScreen();
+    expect(button('Guardar Cambios')).toBeOnTheScreen();
+    expect(await store.getProducts()).toHaveLength(1);
+  });
+});
+
+it('writes nothing and hands back nothing when left with the back button after typing', async () => {
+  const store = await openForm({});
+  await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2' });
+  await user.press(button('Back'));
+  await formClosed();
+  expect(await store.getProducts()).toEqual([]);
+  expect(results).toEqual([undefined]);
+});
+
+it('puts a scanned code in the barcode field, and keeps the field when the scanner is left without one', async () => {
+  await openForm({ initialBarcode: 'typed' });
+  await user.press(button('Escanear con cámara'));
+  await user.press(await screen.findByRole('button', { name: 'Salir sin código' }));
+  expect(await screen.findByLabelText('Código de Barras / SKU (Opcional)')).toHaveDisplayValue('typed');
+
+  await user.press(button('Escanear con cámara'));
+  await user.press(await screen.findByRole('button', { name: 'Leer código' }));
+  expect(await screen.findByLabelText('Código de Barras / SKU (Opcional)')).toHaveDisplayValue(scannedCode);
+});
+
+it('offers a retry when the categories fail to load', async () => {
+  const store = freshStore();
+  jest.spyOn(store, 'getCategories').mockRejectedValueOnce(new Error('unable to open database file'));
+  formArgs = {};
+  await renderApp({ Home: Caller, ProductForm: AddEditProductScreen });
+  await user.press(button('Abrir formulario'));
+  expect(await screen.findByText(/No se pudo cargar las categorías/)).toBeOnTheScreen();
+  await user.press(button(/Reintentar/));
+  expect(await screen.findByRole('combobox', { name: 'Categoría' })).toHaveAccessibilityValue({ text: 'Aseo y Hogar' });
+});
+
+it('goes to the start page when opened without a request (a reloaded URL)', async () => {
+  freshStore();
+  await renderApp({ Home: Caller, ProductForm: AddEditProductScreen }, { initial: 'ProductForm' });
+  expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+});
