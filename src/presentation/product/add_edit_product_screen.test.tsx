@@ -67,11 +67,12 @@ async function formClosed() {
 }
 
 /** Holds a store call until `release` is called, to press again while it runs. */
-function hold<K extends 'insertProduct' | 'deleteProduct'>(store: DatabaseHelper, method: K) {
+function hold(store: DatabaseHelper, method: 'insertProduct' | 'deleteProduct') {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
-  const original = store[method].bind(store) as (arg: never) => Promise<number>;
-  const spy = jest.spyOn(store, method).mockImplementation(async (arg: never) => {
+  const target = store as unknown as Record<typeof method, (arg: unknown) => Promise<number>>;
+  const original = target[method].bind(store);
+  const spy = jest.spyOn(target, method).mockImplementation(async (arg) => {
     await gate;
     return original(arg);
   });
