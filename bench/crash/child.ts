@@ -1,0 +1,126 @@
+// The process that gets killed: it keeps writing through the app's store on a file
+// and notes each write in a side file only once the store's promise has resolved,
+// so the side file lists exactly what the app would have told the user was done.
+// Run by the crash harness: node --import tsx bench/crash/child.ts <dir> <scenario> <trial> <reports> [fault]
+import fs from 'node:fs';
+import { betterSqliteDriver } from '../../src/data/database/better_sqlite_driver';
+import { DatabaseHelper } from '../../src/data/database/database_helper';
+import { LocalDateTime } from '../../src/data/models/date_time';
+import { Product } from '../../src/data/models/product';
+import { MovementType } from '../../src/data/models/stock_movement';
+import { concurrencyFor, type Fault, ledgerProducts, openingStockNote, type Scenario } from './protocol';
+
+const [dir, scenario, trialText, reportsFile, fault] = process.argv.slice(2) as [string, Scenario, string, string, Fault | undefined];
+const trial = Number(trialText);
+const helper = new DatabaseHelper(betterSqliteDriver(dir));
+const reports = fs.openSync(reportsFile, 'a');
+
+// A plain file write returns once the kernel has the bytes; a SIGKILL cannot take them back.
+const report = (line: string) => fs.writeSync(reports, line + '\n');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const rand = (n: number) => Math.floor(Math.random() * n);
+
+function newProduct(id: string): Product {
+  return new Product(id, '', `Producto ${id}`, 'cat-general', 1000, 1500, 0, 5, LocalDateTime.now());
+}
+
+async function entry(productId: string, quantity: number, note: string): Promise<void> {
+  switch (fault) {
+    case 'split': {
+      // Stock and movement as two separate writes with the UI's event loop between them.
+      const db = await helper.database;
+      const [row] = await db.query('products', { where: 'id = ?', whereArgs: [productId] });
+      await db.update('products', { stock: Number(row.stock) + quantity }, 'id = ?', [productId]);
+      await sleep(1);
+      await db.insert('stock_movements', {
+        id: `mov-split-${note}`,
+        product_id: productId,
+        product_name: String(row.name),
+        type: MovementType.inMovement,
+        quantity,
+        note,
+        timestamp: LocalDateTime.now().toText(),
+      });
+      report(`rec ${note} ${productId} ${quantity}`);
+      return;
+    }
+    case 'early':
+      // Says "done" before the write has committed.
+      report(`rec ${note} ${productId} ${quantity}`);
+      await sleep(1);
+      await helper.recordStockMovement({ productId, quantity, type: MovementType.inMovement, note });
+      return;
+    default:
+      await helper.recordStockMovement({ productId, quantity, type: MovementType.inMovement, note });
+      report(`rec ${note} ${productId} ${quantity}`);
+  }
+}
+
+let seq = 0;
+
+/** Quick entries on a few products, several in flight at once as fast taps would be. */
+async function ledger(): Promise<never> {
+  for (;;) {
+    const n = seq++;
+    await entry(ledgerProducts[rand(ledgerProducts.length)].id, 1 + rand(9), `t${trial}-${n}`);
+  }
+}
+
+/** Products made with a few entries, then deleted oldest first, always two kept alive. */
+async function deletes(): Promise<never> {
+  const live = (await helper.getProducts()).map((p) => p.id).filter((id) => id.startsWith('d-')).reverse();
+  for (;;) {
+    const id = `d-${trial}-${seq++}`;
+    await helper.insertProduct(newProduct(id));
+    const count = 1 + rand(4);
+    let sum = 0;
+    for (let j = 0; j < count; j++) {
+      const q = 1 + rand(9);
+      await helper.recordStockMovement({ productId: id, quantity: q, type: MovementType.inMovement, note: `${id}-${j}` });
+      sum += q;
+    }
+    report(`made ${id} ${count} ${sum}`);
+    live.push(id);
+    while (live.length > 2) {
+      const gone = live.shift()!;
+      await helper.deleteProduct(gone);
+      report(`del ${gone}`);
+    }
+  }
+}
+
+/** A new product saved as the form does: the row at stock 0, then its opening entry. */
+async function newProducts(): Promise<never> {
+  for (;;) {
+    const id = `n-${trial}-${seq++}`;
+    const typed = 1 + rand(20);
+    await helper.insertProduct(newProduct(id));
+    await helper.recordStockMovement({ productId: id, quantity: typed, type: MovementType.inMovement, note: openingStockNote });
+    report(`saved ${id} ${typed}`);
+  }
+}
+
+async function main(): Promise<void> {
+  if (scenario === 'firstOpen') {
+    process.stdout.write('ready\n');
+    await helper.getCategories();
+    report('opened');
+    await sleep(60_000);
+    return;
+  }
+  await helper.getCategories();
+  process.stdout.write('ready\n');
+  if (scenario === 'ledger') {
+    await Promise.all(Array.from({ length: concurrencyFor(fault) }, ledger));
+  } else if (scenario === 'delete') {
+    // Entries on other products share the queue with the deletions.
+    await Promise.all([deletes(), ledger()]);
+  } else {
+    await newProducts();
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`child failed: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(2);
+});

@@ -1,0 +1,29 @@
+// What the crash harness and its child agree on.
+
+/**
+ * ledger: quick entries; delete: products deleted with their movements;
+ * newProduct: insert at stock 0 then the opening entry; firstOpen: creation of a new file.
+ */
+export type Scenario = 'ledger' | 'delete' | 'newProduct' | 'firstOpen';
+
+export const scenarios: readonly Scenario[] = ['ledger', 'delete', 'newProduct', 'firstOpen'];
+
+/**
+ * Deliberately wrong recorders, to show that the checks catch what they are for:
+ * split writes stock and movement as two writes, early reports before committing.
+ */
+export type Fault = 'split' | 'early';
+
+/** Products the ledger records on, with the stock they start with (written without a movement). */
+export const ledgerProducts: readonly { id: string; opening: number }[] = [
+  { id: 'p-0', opening: 0 },
+  { id: 'p-1', opening: 7 },
+  { id: 'p-2', opening: 120 },
+];
+
+export const openingStockNote = 'Stock inicial al registrar producto';
+
+/** Recordings in flight at once; the wrong recorders race with themselves, so they get one. */
+export function concurrencyFor(fault: Fault | undefined): number {
+  return fault ? 1 : 3;
+}

@@ -1,0 +1,101 @@
+// The database file in the browser: expo-sqlite keeps it in the origin's private
+// file system (OPFS), in a pool of files under "expo-sqlite" with random names;
+// each begins with a 4096-byte header naming the SQLite path it holds ("/tallivo.db")
+// and the file's own bytes follow.
+import assert from 'node:assert/strict';
+
+const poolDir = 'expo-sqlite';
+const headerSize = 4096;
+const dbPath = '/tallivo.db';
+
+/**
+ * A page of the app's origin that does not run the app, so that no worker holds
+ * the pool's files open while the flow reads or writes them.
+ */
+async function leaveApp(page, baseUrl) {
+  await page.goto(`${baseUrl}/metadata.json`);
+}
+
+/** The pool file holding `path`: its OPFS name and its bytes after the header. */
+async function readPoolFile(page, path) {
+  // Handles of the worker just torn down may take a moment to close.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await page.evaluate(
+        async ({ poolDir, headerSize, path }) => {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle(poolDir);
+          for await (const [name, handle] of dir.entries()) {
+            if (handle.kind !== 'file') continue;
+            const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+            const end = bytes.subarray(0, 512).indexOf(0);
+            if (new TextDecoder().decode(bytes.subarray(0, end)) === path) return { name, data: Array.from(bytes.subarray(headerSize)) };
+          }
+          return null;
+        },
+        { poolDir, headerSize, path },
+      );
+    } catch (error) {
+      if (attempt >= 20) throw error;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+/** Replaces the bytes after the header, keeping the header so the file still holds `path`. */
+async function writePoolFile(page, name, data) {
+  await page.evaluate(
+    async ({ poolDir, headerSize, name, data }) => {
+      const root = await navigator.storage.getDirectory();
+      const handle = await (await root.getDirectoryHandle(poolDir)).getFileHandle(name);
+      const w = await handle.createWritable({ keepExistingData: true });
+      await w.truncate(headerSize);
+      await w.write({ type: 'write', position: headerSize, data: new Uint8Array(data) });
+      await w.close();
+    },
+    { poolDir, headerSize, name, data },
+  );
+}
+
+const notes = Array.from(new TextEncoder().encode('Estas son mis notas, no una base de datos.\n'.repeat(100)));
+
+const damages = [
+  { name: 'a file that is not SQLite', damage: () => notes },
+  // The SQLite header alone: the schema and every row are gone.
+  { name: 'a truncated database', damage: (good) => good.slice(0, 100) },
+];
+
+export const flows = damages.map(({ name, damage }) => ({
+  name: `${name} in the store: a Spanish message with a retry, and the file left as it was`,
+  async run({ openApp, baseUrl }) {
+    // The app makes its store, then the file is damaged while the app is not running.
+    const page = await openApp();
+    await page.getByText('Snacks y Dulces', { exact: true }).first().waitFor();
+    await leaveApp(page, baseUrl);
+    const made = await readPoolFile(page, dbPath);
+    assert.ok(made, `no OPFS file holds ${dbPath}`);
+    await writePoolFile(page, made.name, damage(made.data));
+    const before = await readPoolFile(page, dbPath);
+
+    await page.goto(baseUrl);
+    const retry = page.getByRole('button', { name: /Reintentar/ });
+    await retry.waitFor();
+    assert.match(await page.getByRole('alert').first().innerText(), /^No se pudo .+\.$/);
+    await retry.click();
+    // The retry opens the file again and fails the same way.
+    await page.waitForTimeout(500);
+    await retry.waitFor();
+    assert.equal(await page.getByText('Snacks y Dulces', { exact: true }).count(), 0);
+    assert.deepEqual(page.errors, []);
+
+    await leaveApp(page, baseUrl);
+    const after = await readPoolFile(page, dbPath);
+    assert.ok(after, `${dbPath} was deleted`);
+    assert.equal(after.name, before.name);
+    assert.equal(after.data.length, before.data.length, 'the file changed size');
+    assert.ok(
+      after.data.every((b, i) => b === before.data[i]),
+      'the file was rewritten',
+    );
+  },
+}));
