@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, FAB, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
+import type { IconName } from '../../core/icons/material_symbols';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -222,8 +223,8 @@ export function InventoryHomeScreen() {
   const fab = theme.components.fab;
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-screen">
+      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }} testID="home-appbar">
         <Appbar.Content
           title={
             <View style={styles.titleRow}>
@@ -236,15 +237,9 @@ export function InventoryHomeScreen() {
             </View>
           }
         />
-        <Tooltip title="Escanear Código">
-          <Appbar.Action icon="qr_code_scanner" color={brand.teal} onPress={() => void scan()} accessibilityLabel="Escanear Código" testID="action-scan" />
-        </Tooltip>
-        <Tooltip title="Historial Kardex">
-          <Appbar.Action icon="history_rounded" color={bar.iconColor} onPress={() => navigation.navigate('Kardex')} accessibilityLabel="Historial Kardex" testID="action-kardex" />
-        </Tooltip>
-        <Tooltip title="Ajustes">
-          <Appbar.Action icon="settings_outlined" color={bar.iconColor} onPress={() => AppSettingsSheet.show({ mounted })} accessibilityLabel="Ajustes" testID="action-settings" />
-        </Tooltip>
+        <BarAction tooltip="Escanear Código" icon="qr_code_scanner" color={brand.teal} onPress={() => void scan()} testID="action-scan" />
+        <BarAction tooltip="Historial Kardex" icon="history_rounded" color={bar.iconColor} onPress={() => navigation.navigate('Kardex')} testID="action-kardex" />
+        <BarAction tooltip="Ajustes" icon="settings_outlined" color={bar.iconColor} onPress={() => AppSettingsSheet.show({ mounted })} testID="action-settings" />
       </Appbar.Header>
 
       {body}
@@ -274,6 +269,16 @@ export function InventoryHomeScreen() {
 }
 
 const keyOf = (p: Product) => p.id;
+
+/** An app bar action whose tooltip is also its name for screen readers. */
+function BarAction({ tooltip, icon, color, onPress, testID }: { tooltip: string; icon: IconName; color: string; onPress: () => void; testID: string }) {
+  // Own component: the app bar hands its children a colour, which a bare Tooltip would pass on.
+  return (
+    <Tooltip title={tooltip}>
+      <Appbar.Action icon={icon} color={color} onPress={onPress} accessibilityLabel={tooltip} testID={testID} />
+    </Tooltip>
+  );
+}
 
 /** Binds a card's callbacks to its product, so unchanged cards skip re-rendering. */
 const ProductRow = memo(function ProductRow({

@@ -43,7 +43,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
         <View style={styles.body}>
           <View style={styles.topRow}>
             <View style={styles.titleBlock}>
-              <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail">
+              <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail" testID="product-name">
                 {product.name}
               </Text>
               {product.barcode !== '' && (
