@@ -199,7 +199,8 @@ class DeleteChecker extends LedgerChecker {
     if (!o) return;
     this.checkLedger(o, trial, problems);
     for (const id of this.deleted) {
-      if (o.products.has(id) || o.byProduct.has(id)) problems.push(`deleted ${id} left ${o.products.has(id) ? 'its row' : ''} ${o.byProduct.get(id)?.length ?? 0} movements`);
+      const left = o.byProduct.get(id)?.length ?? 0;
+      if (o.products.has(id) || left > 0) problems.push(`deleted ${id} left ${o.products.has(id) ? 'its row and ' : ''}${left} movements`);
     }
     let vanished = 0;
     for (const [id, want] of this.made) {
@@ -353,7 +354,8 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashResult
     if (fs.existsSync(reportsFile)) {
       for (const line of fs.readFileSync(reportsFile, 'utf8').split('\n')) if (line) checker.take(line);
     }
-    await checker.check(snapshot(checker.file, path.join(dir, 'check')), trial, problems);
+    // A file too damaged to query is a failure of the trial, not of the harness.
+    await checker.check(snapshot(checker.file, path.join(dir, 'check')), trial, problems).catch((e: unknown) => problems.push(`checking failed: ${String(e)}`));
     result.trials++;
     if (problems.length > 0) {
       result.failures++;
