@@ -29,7 +29,7 @@ process.env.NODE_ENV = 'production';
   stub.exports = { __esModule: true, default: () => null };
   (require.cache as Record<string, unknown>)[iconStub] = stub;
   for (const ext of ['.ttf', '.otf', '.png']) {
-    (require.extensions as Record<string, (m: { exports: unknown }) => void>)[ext] = (m) => {
+    (require.extensions as unknown as Record<string, (m: { exports: unknown }) => void>)[ext] = (m) => {
       m.exports = 1;
     };
   }
