@@ -5,11 +5,13 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
+import { UpdateDialogHost } from './core/services/update_dialogs';
 import { AppTheme } from './core/theme/app_theme';
 import { useAppFonts } from './core/theme/use_app_fonts';
 import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
 import type { RootStackParamList } from './presentation/navigation/routes';
 import { screens } from './presentation/navigation/screens';
+import { AppSettingsSheetHost } from './presentation/settings/app_settings_sheet';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -44,6 +46,9 @@ export function TallivoApp() {
               <Stack.Screen name="Kardex" component={screens.Kardex} options={{ title: 'Tallivo' }} />
             </Stack.Navigator>
           </NavigationContainer>
+          {/* Over every page: the settings sheet, then the update dialogs above it. */}
+          <AppSettingsSheetHost />
+          <UpdateDialogHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

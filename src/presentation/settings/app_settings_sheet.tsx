@@ -1,9 +1,159 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppIcon } from '../../core/icons/app_icon';
+import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import { brand } from '../../core/theme/app_theme';
+import { currentVersionName } from '../../core/version';
+import { ModalBottomSheet } from './modal_bottom_sheet';
+
 /** What a screen hands over so that work started from it can tell whether it is still shown. */
 export interface CallerContext {
   readonly mounted: { readonly current: boolean };
 }
 
-// Placeholder until the sheet is built.
+// The sheet keeps one dark look in both themes.
+const palette = {
+  background: brand.slate900,
+  card: brand.slate800,
+  teal: brand.teal,
+  white: '#FFFFFF',
+  line: 'rgba(255,255,255,0.06)',
+  greenAccent: '#69F0AE',
+  purpleAccent: '#E040FB',
+} as const;
+
+type ShowListener = (caller: CallerContext) => void;
+let showListener: ShowListener | undefined;
+
 export const AppSettingsSheet = {
-  show(_caller: CallerContext): void {},
+  /** Shows the sheet over the caller and returns at once. Needs `<AppSettingsSheetHost />` at the app's root. */
+  show(caller: CallerContext): void {
+    showListener?.(caller);
+  },
 };
+
+/** Mounted once at the root, inside PaperProvider: holds the sheet while it shows. */
+export function AppSettingsSheetHost() {
+  const [shown, setShown] = useState<{ caller: CallerContext; key: number } | undefined>();
+  useEffect(() => {
+    let key = 0;
+    const listener: ShowListener = (caller) => setShown({ caller, key: ++key });
+    showListener = listener;
+    return () => {
+      if (showListener === listener) showListener = undefined;
+    };
+  }, []);
+  if (!shown) return null;
+  // Built anew for every showing; nothing is kept between them.
+  return <SettingsSheet key={shown.key} caller={shown.caller} onClosed={() => setShown(undefined)} />;
+}
+
+function SettingsSheet({ caller, onClosed }: { caller: CallerContext; onClosed: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ModalBottomSheet onClosed={onClosed} style={styles.background} scrimLabel="Cerrar ajustes" testID="settings-sheet">
+      {(close) => (
+        <View style={[styles.content, { paddingBottom: insets.bottom + 16, paddingLeft: insets.left + 20, paddingRight: insets.right + 20 }]}>
+          <View style={styles.handle} />
+          <View style={styles.titleRow}>
+            <View style={styles.appBadge}>
+              <AppIcon name="inventory_2_rounded" size={30} color={palette.teal} />
+            </View>
+            <View style={styles.titleText}>
+              <Text style={styles.appName}>Tallivo</Text>
+              <Text style={styles.tagline}>Control de inventario, Kardex y código de barras</Text>
+            </View>
+            <View style={styles.versionChip}>
+              <Text style={styles.version}>{`v${currentVersionName}`}</Text>
+            </View>
+          </View>
+
+          <View style={styles.card}>
+            <TouchableRipple
+              onPress={() => {
+                // The sheet goes first; the check belongs to the screen below, which stays.
+                close();
+                void UpdateCheckerService.checkUpdate(caller);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel="Verificar actualización"
+              accessibilityHint="Comprobar si hay una nueva versión disponible"
+              rippleColor="rgba(255,255,255,0.08)"
+            >
+              <View style={styles.row}>
+                <View style={styles.leadingBox}>
+                  <AppIcon name="system_update_rounded" size={22} color={palette.teal} />
+                </View>
+                <View style={styles.rowText}>
+                  <Text style={styles.updateTitle}>Verificar actualización</Text>
+                  <Text style={styles.updateSubtitle}>Comprobar si hay una nueva versión disponible</Text>
+                </View>
+                <AppIcon name="arrow_forward_ios_rounded" size={14} color="rgba(255,255,255,0.38)" />
+              </View>
+            </TouchableRipple>
+          </View>
+
+          <View style={styles.card}>
+            <InfoRow icon="shield_outlined" color={palette.greenAccent} title="Privacidad & Datos" subtitle="100% Offline-First. Datos guardados solo en tu equipo." />
+            <View style={styles.divider} />
+            <InfoRow icon="hub_outlined" color={palette.purpleAccent} title="Ecosistema Norvane Apps" subtitle="Suite de herramientas móviles independientes." />
+          </View>
+
+          <Button
+            mode="text"
+            onPress={close}
+            textColor="rgba(255,255,255,0.6)"
+            style={styles.closeButton}
+            contentStyle={styles.closeContent}
+          >
+            Cerrar
+          </Button>
+        </View>
+      )}
+    </ModalBottomSheet>
+  );
+}
+
+function InfoRow({ icon, color, title, subtitle }: { icon: string; color: string; title: string; subtitle: string }) {
+  return (
+    <View style={styles.row}>
+      <AppIcon name={icon} size={22} color={color} />
+      <View style={styles.rowText}>
+        <Text style={styles.infoTitle}>{title}</Text>
+        <Text style={styles.infoSubtitle}>{subtitle}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: palette.background, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  content: { paddingTop: 12, gap: 16 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.2)' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  appBadge: {
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(13,148,136,0.3)',
+    backgroundColor: 'rgba(13,148,136,0.15)',
+  },
+  titleText: { flex: 1, gap: 2 },
+  appName: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+  tagline: { color: 'rgba(255,255,255,0.55)', fontSize: 12 },
+  versionChip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.08)' },
+  version: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontWeight: '600' },
+  card: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.line, borderRadius: 16, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  leadingBox: { padding: 8, borderRadius: 10, backgroundColor: 'rgba(13,148,136,0.12)' },
+  rowText: { flex: 1, gap: 2 },
+  updateTitle: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
+  updateSubtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
+  infoTitle: { color: palette.white, fontSize: 14 },
+  infoSubtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 11 },
+  divider: { height: 1, backgroundColor: palette.line },
+  closeButton: { alignSelf: 'stretch', borderRadius: 12 },
+  closeContent: { height: 46 },
+});

@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, BackHandler, PanResponder, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+const useNativeDriver = Platform.OS !== 'web';
+const scrimColor = 'rgba(0,0,0,0.54)';
+
+export interface ModalBottomSheetProps {
+  /** Called once the sheet has left the screen, however it was closed. */
+  onClosed: () => void;
+  /** Gets the sheet's own close action, for the controls inside it. */
+  children: (close: () => void) => ReactNode;
+  style?: StyleProp<ViewStyle>;
+  scrimLabel: string;
+  testID?: string;
+}
+
+/**
+ * A modal sheet that rises from the bottom over everything else. As tall as its
+ * content, up to the whole screen below the status bar (scrolling beyond that).
+ * The scrim, a downward drag and the back action close it.
+ */
+export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID }: ModalBottomSheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const maxHeight = windowHeight - insets.top;
+  // Distance the panel is pushed down: the window height until its own height is known.
+  const offset = useRef(new Animated.Value(windowHeight)).current;
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const shownOnce = useRef(false);
+  const closing = useRef(false);
+  const heightRef = useRef(windowHeight);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(offset, { toValue: heightRef.current, duration: 200, useNativeDriver }).start(() => onClosed());
+  }, [offset, onClosed]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
+
+  const onPanelLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    heightRef.current = height;
+    setPanelHeight(height);
+    if (!shownOnce.current && height > 0) {
+      shownOnce.current = true;
+      offset.setValue(height);
+      Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver }).start();
+    }
+  };
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        // Only a mostly vertical, downward move takes the gesture from the rows.
+        onMoveShouldSetPanResponder: (_event, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        onPanResponderMove: (_event, g) => offset.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_event, g) => {
+          if (g.dy > heightRef.current * 0.3 || g.vy > 1) close();
+          else Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver, bounciness: 0 }).start(),
+      }),
+    [offset, close],
+  );
+
+  const scrimOpacity = offset.interpolate({ inputRange: [0, Math.max(panelHeight, 1)], outputRange: [1, 0], extrapolate: 'clamp' });
+
+  return (
+    <Animated.View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={testID}>
+      <AnimatedPressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor, opacity: scrimOpacity }]}
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel={scrimLabel}
+        testID={testID && `${testID}-scrim`}
+      />
+      <Animated.View
+        style={[styles.panel, style, { maxHeight, transform: [{ translateY: offset }] }]}
+        onLayout={onPanelLayout}
+        {...pan.panHandlers}
+      >
+        <ScrollView
+          bounces={false}
+          scrollEnabled={contentHeight > maxHeight}
+          onContentSizeChange={(_w, h) => setContentHeight(h)}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children(close)}
+        </ScrollView>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});
