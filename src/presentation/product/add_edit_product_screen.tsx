@@ -2,9 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import * as Crypto from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
-import { brand } from '../../core/theme/app_theme';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import { LocalDateTime } from '../../data/models/date_time';
@@ -36,7 +36,7 @@ export function AddEditProductScreen() {
   const { args, finish } = usePageRequest<'ProductForm'>();
   const navigation = useNavigation();
   const mounted = useMounted();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [db] = useState(() => DatabaseHelper.instance);
 
   const product = args?.product;
@@ -156,12 +156,14 @@ export function AddEditProductScreen() {
 
   const margin = profitMargin(fields.costPrice, fields.salePrice);
   const look = marginLook(margin);
+  const input = theme.components.input;
   const inputLook = {
     mode: 'outlined' as const,
-    outlineStyle: styles.outline,
-    outlineColor: theme.dark ? brand.slate700 : brand.slate200,
-    activeOutlineColor: theme.dark ? brand.tealLight : brand.teal,
-    style: { backgroundColor: theme.dark ? brand.slate800 : '#FFFFFF' },
+    style: { backgroundColor: input.backgroundColor },
+    contentStyle: { paddingVertical: input.paddingVertical },
+    outlineStyle: { borderRadius: input.borderRadius },
+    outlineColor: input.outlineColor,
+    activeOutlineColor: input.activeOutlineColor,
   };
   const field = (key: keyof ProductFormFields, label: string, { half, ...extra }: { placeholder?: string; keyboardType?: KeyboardTypeOptions; left?: ReactNode; right?: ReactNode; half?: boolean }) => (
     <View style={half ? styles.flex : undefined}>
@@ -189,7 +191,7 @@ export function AddEditProductScreen() {
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
           placeholder: 'Ej. 7702004001234',
-          left: <TextInput.Icon icon="qr_code_2" />,
+          left: <TextInput.Icon icon="qr_code_2" accessible={false} />,
           right: (
             <TextInput.Icon
               icon="camera_alt_outlined"
@@ -200,7 +202,7 @@ export function AddEditProductScreen() {
             />
           ),
         })}
-        {field('name', 'Nombre del Producto *', { placeholder: 'Ej. Coca Cola 400ml', left: <TextInput.Icon icon="shopping_bag_outlined" /> })}
+        {field('name', 'Nombre del Producto *', { placeholder: 'Ej. Coca Cola 400ml', left: <TextInput.Icon icon="shopping_bag_outlined" accessible={false} /> })}
         <CategoryField categories={categories} selectedId={selectedCategoryId} onSelect={setSelectedCategoryId} look={inputLook} />
         <View style={styles.row}>
           {field('costPrice', 'Precio de Costo *', { half: true, keyboardType: 'numeric', left: <TextInput.Affix text="$ " /> })}
@@ -211,8 +213,8 @@ export function AddEditProductScreen() {
           <Text style={[styles.marginValue, { color: look.text }]}>{marginText(margin)}</Text>
         </View>
         <View style={styles.row}>
-          {field('stock', 'Stock Actual *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="inventory_outlined" /> })}
-          {field('minStock', 'Alerta Stock Bajo *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="notifications_active_outlined" /> })}
+          {field('stock', 'Stock Actual *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="inventory_outlined" accessible={false} /> })}
+          {field('minStock', 'Alerta Stock Bajo *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="notifications_active_outlined" accessible={false} /> })}
         </View>
         <Button
           mode="contained"
@@ -230,11 +232,12 @@ export function AddEditProductScreen() {
     );
   };
 
+  const bar = theme.components.appBar;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={styles.appbar} elevated={false}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} />
+      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+        <Appbar.BackAction color={bar.iconColor} onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
+        <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
         {editing && <Appbar.Action icon="delete_outline" color={theme.colors.error} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />}
       </Appbar.Header>
       {body()}
@@ -260,7 +263,7 @@ export function AddEditProductScreen() {
 }
 
 interface InputLook {
-  outlineStyle: object;
+  outlineStyle: { borderRadius: number };
   outlineColor: string;
   activeOutlineColor: string;
   style: { backgroundColor: string };
@@ -268,21 +271,28 @@ interface InputLook {
 
 /** A drop-down in the look of the text fields: Paper's Menu anchored to a field-like button. */
 function CategoryField({ categories, selectedId, onSelect, look }: { categories: Category[]; selectedId: string; onSelect: (id: string) => void; look: InputLook }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
+  // Paper's Menu loses an opening that comes while its closing animation runs
+  // (or the one it plays on mount): each opening gets a fresh Menu.
+  const [openings, setOpenings] = useState(0);
   const [width, setWidth] = useState<number | undefined>();
   const selected = categories.find((c) => c.id === selectedId);
   const color = theme.colors.onSurfaceVariant;
 
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={width === undefined ? undefined : { width }}
       anchor={
         <TouchableRipple
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
           onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
           accessibilityRole="combobox"
           accessibilityLabel="Categoría"
@@ -321,11 +331,9 @@ function CategoryField({ categories, selectedId, onSelect, look }: { categories:
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appbar: { backgroundColor: 'transparent' },
   flex: { flex: 1 },
   list: { padding: 16, gap: 16 },
   row: { flexDirection: 'row', gap: 12 },
-  outline: { borderRadius: 12 },
   margin: {
     flexDirection: 'row',
     justifyContent: 'space-between',
