@@ -149,9 +149,17 @@ export function AddEditProductScreen() {
     }, deleteFailedMessage);
   };
 
+  // A second tap before the scanner shows would stack a second scanner.
+  const scanning = useRef(false);
   const scan = async () => {
-    const code = await pushForResult(navigation, 'Scanner', {});
-    if (code && mounted.current) setFields((f) => ({ ...f, barcode: code }));
+    if (scanning.current) return;
+    scanning.current = true;
+    try {
+      const code = await pushForResult(navigation, 'Scanner', {});
+      if (code && mounted.current) setFields((f) => ({ ...f, barcode: code }));
+    } finally {
+      scanning.current = false;
+    }
   };
 
   const margin = profitMargin(fields.costPrice, fields.salePrice);
