@@ -8,7 +8,7 @@ jest.mock('expo-crypto', () => {
   const nodeCrypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
     randomUUID: () => nodeCrypto.randomUUID(),
-    getRandomValues: <T extends Uint8Array>(bytes: T): T => nodeCrypto.getRandomValues(bytes),
+    getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => nodeCrypto.getRandomValues(bytes),
   };
 });
 // expo-camera: a camera view whose detections a test fires (see expo_camera_mock).
