@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
 import { usePageRequest } from '../navigation/page_result';
 import type { CameraFacing } from './camera_config';
 import { CaptureHandler, manualEntryCode } from './capture_handling';
@@ -153,7 +154,7 @@ export function ScannerScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   appBar: { backgroundColor: '#000000' },
-  title: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  title: { color: '#FFFFFF', ...fontOf('700'), fontSize: 18 },
   body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   errorText: { color: '#FFFFFF', marginTop: 8 },
