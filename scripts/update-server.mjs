@@ -11,11 +11,12 @@ export const defaultAnswerFile = path.join(here, 'update-answer.json');
 const queryPath = /^\/api\/v1\/apps\/[^/]+\/updates$/;
 
 /**
- * Starts the server. `answer` is either an object sent as is or a file path read per request.
+ * Starts the server. `answer` is a file path read per request, an object sent as is, or a
+ * function of the request URL giving `{ status = 200, body, delayMs = 0 }` (for tests).
  * Resolves with the server and its base URL once it listens.
  */
 export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onRequest } = {}) {
-  const server = http.createServer((req, res) => {
+  const server = http.createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     onRequest?.(url);
     // The web build asks from another origin.
@@ -28,14 +29,23 @@ export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onR
       res.writeHead(404, cors).end();
       return;
     }
+    let status = 200;
     let body;
     try {
-      body = typeof answer === 'string' ? fs.readFileSync(answer) : Buffer.from(JSON.stringify(answer));
+      if (typeof answer === 'function') {
+        const reply = await answer(url);
+        if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
+        status = reply.status ?? 200;
+        body = Buffer.from(JSON.stringify(reply.body ?? {}));
+      } else {
+        body = typeof answer === 'string' ? fs.readFileSync(answer) : Buffer.from(JSON.stringify(answer));
+      }
     } catch (error) {
       res.writeHead(500, { ...cors, 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
       return;
     }
-    res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
+    if (res.destroyed) return;
+    res.writeHead(status, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { AppIcon } from '../icons/app_icon';
 import { brand } from '../theme/app_theme';
+import { fontOf } from '../theme/fonts';
 import { currentVersionName } from '../version';
 import { renderReleaseNotes } from './update_answer';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
@@ -147,17 +148,18 @@ export function UpdateDialogHost() {
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface },
-  waitingRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 16, paddingHorizontal: 24, paddingVertical: 20 },
-  waitingText: { color: palette.white, fontSize: 15, fontWeight: '500' },
-  resultBody: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 16 },
+  // Paper puts a top margin on a dialog's first child; these lay out their own padding.
+  waitingRow: { marginTop: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 16, paddingHorizontal: 24, paddingVertical: 20 },
+  waitingText: { color: palette.white, fontSize: 15, ...fontOf('500') },
+  resultBody: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: palette.white, fontWeight: 'bold' },
+  title: { flex: 1, color: palette.white, ...fontOf('700') },
   bodyText: { color: palette.body, fontSize: 14, lineHeight: 20 },
   notesScroll: { alignItems: 'stretch', gap: 8 },
-  newVersion: { color: palette.white, fontSize: 15, fontWeight: '600' },
+  newVersion: { color: palette.white, fontSize: 15, ...fontOf('600') },
   currentVersion: { color: 'rgba(255,255,255,0.6)', fontSize: 12 },
-  notesHeading: { color: palette.white, fontSize: 13, fontWeight: 'bold', marginTop: 8 },
+  notesHeading: { color: palette.white, fontSize: 13, ...fontOf('700'), marginTop: 8 },
   notesBox: {
     alignSelf: 'stretch',
     backgroundColor: 'rgba(0,0,0,0.25)',

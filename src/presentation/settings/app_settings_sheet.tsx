@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
 import { brand } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
 import { currentVersionName } from '../../core/version';
 import { ModalBottomSheet } from './modal_bottom_sheet';
 
@@ -141,15 +142,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(13,148,136,0.15)',
   },
   titleText: { flex: 1, gap: 2 },
-  appName: { color: palette.white, fontSize: 20, fontWeight: 'bold' },
+  appName: { color: palette.white, fontSize: 20, ...fontOf('700') },
   tagline: { color: 'rgba(255,255,255,0.55)', fontSize: 12 },
   versionChip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.08)' },
-  version: { color: 'rgba(255,255,255,0.7)', fontSize: 12, fontWeight: '600' },
+  version: { color: 'rgba(255,255,255,0.7)', fontSize: 12, ...fontOf('600') },
   card: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.line, borderRadius: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
   leadingBox: { padding: 8, borderRadius: 10, backgroundColor: 'rgba(13,148,136,0.12)' },
   rowText: { flex: 1, gap: 2 },
-  updateTitle: { color: palette.white, fontSize: 15, fontWeight: 'bold' },
+  updateTitle: { color: palette.white, fontSize: 15, ...fontOf('700') },
   updateSubtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
   infoTitle: { color: palette.white, fontSize: 14 },
   infoSubtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 11 },

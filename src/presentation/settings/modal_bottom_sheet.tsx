@@ -32,6 +32,7 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
   const shownOnce = useRef(false);
   const closing = useRef(false);
   const heightRef = useRef(windowHeight);
+  const scrollY = useRef(0);
 
   const close = useCallback(() => {
     if (closing.current) return;
@@ -61,8 +62,9 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
   const pan = useMemo(
     () =>
       PanResponder.create({
-        // Only a mostly vertical, downward move takes the gesture from the rows.
-        onMoveShouldSetPanResponder: (_event, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
+        // Asked before the rows and the scroll view, so a press that turns into a downward
+        // drag moves the sheet; only when the content is scrolled to its top.
+        onMoveShouldSetPanResponderCapture: (_event, g) => scrollY.current <= 0 && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 1.5,
         onPanResponderMove: (_event, g) => offset.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_event, g) => {
           if (g.dy > heightRef.current * 0.3 || g.vy > 1) close();
@@ -93,6 +95,8 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
           bounces={false}
           scrollEnabled={contentHeight > maxHeight}
           onContentSizeChange={(_w, h) => setContentHeight(h)}
+          onScroll={(event) => (scrollY.current = event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         >
           {children(close)}
@@ -103,5 +107,6 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // No text selection: in a browser a drag over the texts would select them and end the drag.
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', userSelect: 'none' },
 });
