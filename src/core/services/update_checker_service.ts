@@ -21,7 +21,10 @@ export const updateBaseUrls: readonly string[] = buildOverride
   ? buildOverride.split(',').map((url) => url.trim().replace(/\/+$/, '')).filter((url) => url !== '')
   : productionUpdateBaseUrls;
 
-/** fetch cannot tell when the connection stands, so this runs until the response headers arrive. */
+/**
+ * fetch cannot tell when the connection stands, so this runs until fetch resolves: the response
+ * headers in a browser, the whole answer on the phone (React Native's fetch resolves at the end).
+ */
 export const connectTimeoutMs = 6_000;
 /** A server that connects and then never finishes must not hold the waiting dialog for ever. */
 export const answerTimeoutMs = 10_000;
