@@ -72,11 +72,11 @@ export const HomeHeader = memo(function HomeHeader({ figures, categories, select
       />
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" testID="category-chips">
-        <Chip selected={selectedCategoryId === undefined} onPress={() => onChip(undefined)} testID="category-chip-all" style={styles.chip}>
+        <Chip selected={selectedCategoryId === undefined} onPress={() => onChip(undefined)} accessibilityLabel="Todos" testID="category-chip-all" style={styles.chip}>
           Todos
         </Chip>
         {categories.map((c) => (
-          <Chip key={c.id} selected={selectedCategoryId === c.id} onPress={() => onChip(c.id)} testID={`category-chip-${c.id}`} style={styles.chip}>
+          <Chip key={c.id} selected={selectedCategoryId === c.id} onPress={() => onChip(c.id)} accessibilityLabel={c.name} testID={`category-chip-${c.id}`} style={styles.chip}>
             {c.name}
           </Chip>
         ))}
