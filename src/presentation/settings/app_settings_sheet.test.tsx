@@ -42,7 +42,7 @@ async function showSheet({ dark = false } = {}): Promise<CallerContext> {
 const sheetGone = () => waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
 
 describe('the settings sheet', () => {
-  it.each([{ dark: false }, { dark: true }])('shows the app, its version and its rows, dark also with dark=$dark', async ({ dark }) => {
+  it.each([{ dark: false }, { dark: true }])('shows the app, its version and its rows in its own dark palette (dark theme: $dark)', async ({ dark }) => {
     await showSheet({ dark });
     for (const text of [
       'Tallivo',
@@ -101,6 +101,15 @@ describe('the settings sheet', () => {
     expect(checkUpdate.mock.calls[0]![0]).toBe(caller);
     await sheetGone();
     expect(screen.getByText('Buscando actualización...')).toBeOnTheScreen();
+  });
+
+  it('starts one check for a double tap on the row', async () => {
+    await showSheet();
+    const row = screen.getByRole('button', { name: 'Verificar actualización' });
+    await fireEvent.press(row);
+    await fireEvent.press(row);
+    await sheetGone();
+    expect(checkUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('is built anew on every showing', async () => {

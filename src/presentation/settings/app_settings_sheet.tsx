@@ -75,8 +75,8 @@ function SettingsSheet({ caller, onClosed }: { caller: CallerContext; onClosed: 
             <TouchableRipple
               onPress={() => {
                 // The sheet goes first; the check belongs to the screen below, which stays.
-                close();
-                void UpdateCheckerService.checkUpdate(caller);
+                // A second tap while the sheet slides away starts nothing.
+                if (close()) void UpdateCheckerService.checkUpdate(caller);
               }}
               accessibilityRole="button"
               accessibilityLabel="Verificar actualización"

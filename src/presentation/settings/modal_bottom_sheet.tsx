@@ -9,8 +9,8 @@ const scrimColor = 'rgba(0,0,0,0.54)';
 export interface ModalBottomSheetProps {
   /** Called once the sheet has left the screen, however it was closed. */
   onClosed: () => void;
-  /** Gets the sheet's own close action, for the controls inside it. */
-  children: (close: () => void) => ReactNode;
+  /** Gets the sheet's own close action, for the controls inside it; it says whether this call closed it. */
+  children: (close: () => boolean) => ReactNode;
   style?: StyleProp<ViewStyle>;
   scrimLabel: string;
   testID?: string;
@@ -35,9 +35,10 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
   const scrollY = useRef(0);
 
   const close = useCallback(() => {
-    if (closing.current) return;
+    if (closing.current) return false;
     closing.current = true;
     Animated.timing(offset, { toValue: heightRef.current, duration: 200, useNativeDriver }).start(() => onClosed());
+    return true;
   }, [offset, onClosed]);
 
   useEffect(() => {
