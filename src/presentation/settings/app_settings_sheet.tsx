@@ -40,7 +40,8 @@ export function AppSettingsSheetHost() {
   const [shown, setShown] = useState<{ caller: CallerContext; key: number } | undefined>();
   useEffect(() => {
     let key = 0;
-    const listener: ShowListener = (caller) => setShown({ caller, key: ++key });
+    // A second show while one is up (a double tap on the settings button) keeps the one there.
+    const listener: ShowListener = (caller) => setShown((current) => current ?? { caller, key: ++key });
     showListener = listener;
     return () => {
       if (showListener === listener) showListener = undefined;
