@@ -28,25 +28,7 @@ export const HomeHeader = memo(function HomeHeader({ figures, categories, select
 
   return (
     <View style={styles.column}>
-      <View style={styles.summary} testID="inventory-summary">
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
-          <Defs>
-            <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
-              <Stop offset="0" stopColor={brand.teal} />
-              <Stop offset="1" stopColor={brand.tealDark} />
-            </LinearGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
-        </Svg>
-        <Text style={styles.summaryCaption}>Valor Total del Inventario</Text>
-        <Text style={styles.summaryTotal} testID="inventory-total" numberOfLines={1} adjustsFontSizeToFit>
-          {formatMoney(figures.total)}
-        </Text>
-        <View style={styles.metrics}>
-          <MetricChip icon="all_inbox_rounded" label={`${figures.count} Productos`} isAlert={false} />
-          <MetricChip icon="warning_amber_rounded" label={`${figures.alerts} en Alerta`} isAlert={figures.alerts >= 1} />
-        </View>
-      </View>
+      <InventorySummary figures={figures} />
 
       <TextInput
         mode="outlined"
@@ -71,17 +53,48 @@ export const HomeHeader = memo(function HomeHeader({ figures, categories, select
         }
       />
 
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" testID="category-chips">
-        <Chip selected={selectedCategoryId === undefined} onPress={() => onChip(undefined)} accessibilityLabel="Todos" testID="category-chip-all" style={styles.chip}>
-          Todos
-        </Chip>
-        {categories.map((c) => (
-          <Chip key={c.id} selected={selectedCategoryId === c.id} onPress={() => onChip(c.id)} accessibilityLabel={c.name} testID={`category-chip-${c.id}`} style={styles.chip}>
-            {c.name}
-          </Chip>
-        ))}
-      </ScrollView>
+      <CategoryChips categories={categories} selectedCategoryId={selectedCategoryId} onChip={onChip} />
     </View>
+  );
+});
+
+// Apart from the field, so that a keystroke redraws the field and not the figures or the chips.
+const InventorySummary = memo(function InventorySummary({ figures }: { figures: HeaderFigures }) {
+  return (
+    <View style={styles.summary} testID="inventory-summary">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
+        <Defs>
+          <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={brand.teal} />
+            <Stop offset="1" stopColor={brand.tealDark} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
+      </Svg>
+      <Text style={styles.summaryCaption}>Valor Total del Inventario</Text>
+      <Text style={styles.summaryTotal} testID="inventory-total" numberOfLines={1} adjustsFontSizeToFit>
+        {formatMoney(figures.total)}
+      </Text>
+      <View style={styles.metrics}>
+        <MetricChip icon="all_inbox_rounded" label={`${figures.count} Productos`} isAlert={false} />
+        <MetricChip icon="warning_amber_rounded" label={`${figures.alerts} en Alerta`} isAlert={figures.alerts >= 1} />
+      </View>
+    </View>
+  );
+});
+
+const CategoryChips = memo(function CategoryChips({ categories, selectedCategoryId, onChip }: Pick<HomeHeaderProps, 'categories' | 'selectedCategoryId' | 'onChip'>) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" testID="category-chips">
+      <Chip selected={selectedCategoryId === undefined} onPress={() => onChip(undefined)} accessibilityLabel="Todos" testID="category-chip-all" style={styles.chip}>
+        Todos
+      </Chip>
+      {categories.map((c) => (
+        <Chip key={c.id} selected={selectedCategoryId === c.id} onPress={() => onChip(c.id)} accessibilityLabel={c.name} testID={`category-chip-${c.id}`} style={styles.chip}>
+          {c.name}
+        </Chip>
+      ))}
+    </ScrollView>
   );
 });
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Divider, Text, TouchableRipple } from 'react-native-paper';
 import { formatMoney } from '../../core/formats/money';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
@@ -69,28 +69,11 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
               onStartShouldSetResponder={swallowTouch}
               testID="stock-stepper"
             >
-              <IconButton
-                icon="remove"
-                iconColor={minusRed}
-                size={20}
-                disabled={!canDecrease}
-                onPress={onDecrease}
-                accessibilityLabel="Restar una unidad"
-                testID="stock-decrease"
-                style={styles.stepButton}
-              />
+              <StepButton icon="remove" color={minusRed} disabled={!canDecrease} onPress={onDecrease} label="Restar una unidad" testID="stock-decrease" />
               <Text style={[styles.stock, { color: theme.colors.onSurface }]} testID="stock-count">
                 {String(product.stock)}
               </Text>
-              <IconButton
-                icon="add"
-                iconColor={brand.teal}
-                size={20}
-                onPress={onIncrease}
-                accessibilityLabel="Sumar una unidad"
-                testID="stock-increase"
-                style={styles.stepButton}
-              />
+              <StepButton icon="add" color={brand.teal} onPress={onIncrease} label="Sumar una unidad" testID="stock-increase" />
             </View>
           </View>
         </View>
@@ -98,6 +81,35 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
     </View>
   );
 });
+
+interface StepButtonProps {
+  icon: 'add' | 'remove';
+  color: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}
+
+/** A round icon button, lighter than Paper's: a long list builds two per card. */
+function StepButton({ icon, color, label, onPress, disabled = false, testID }: StepButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      borderless
+      centered
+      style={styles.stepButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      <AppIcon name={icon} size={20} color={disabled ? theme.colors.onSurfaceDisabled : color} />
+    </TouchableRipple>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { marginBottom: 12, overflow: 'hidden' },
@@ -112,6 +124,6 @@ const styles = StyleSheet.create({
   caption: { ...fontOf('400'), fontSize: 12, lineHeight: 16, color: grey },
   salePrice: { ...fontOf('700'), fontSize: 20, lineHeight: 28, color: brand.teal },
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, borderColor: brand.slate200 },
-  stepButton: { margin: 0 },
+  stepButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   stock: { ...fontOf('700'), fontSize: 16, minWidth: 28, textAlign: 'center' },
 });
