@@ -25,6 +25,8 @@ type Navigation = NavigationProp<RootStackParamList, 'Home'>;
 interface Snack {
   text: string;
   kind: 'lowStock' | 'error';
+  /** A new message restarts the bar's two seconds. */
+  id: number;
 }
 
 const emptyIndex = buildSearchIndex([]);
@@ -49,7 +51,13 @@ export function InventoryHomeScreen() {
   // Once the first load has arrived the list stays mounted: a reload covers it
   // instead of unmounting it, so the search field keeps its text and focus.
   const [hasData, setHasData] = useState(false);
-  const [snack, setSnack] = useState<Snack | undefined>();
+  const [snack, setSnackState] = useState<Snack | undefined>();
+  const [snackVisible, setSnackVisible] = useState(false);
+  const snackCount = useRef(0);
+  const setSnack = useCallback((s: Omit<Snack, 'id'>) => {
+    setSnackState({ ...s, id: ++snackCount.current });
+    setSnackVisible(true);
+  }, []);
 
   const latest = useRef(new Map<string, Product>());
   const loadSeq = useRef(0);
@@ -120,7 +128,7 @@ export function InventoryHomeScreen() {
         await pushForResult(navigation, 'ProductForm', found ? { product: found } : { initialBarcode: code });
         if (mounted.current) void _loadData();
       }),
-    [withPage, navigation, mounted, _loadData],
+    [withPage, navigation, mounted, _loadData, setSnack],
   );
 
   const _quickAdjustStock = useCallback(
@@ -144,7 +152,7 @@ export function InventoryHomeScreen() {
       await _loadData();
       if (mounted.current && d < 0 && n <= product.minStock) setSnack({ kind: 'lowStock', text: lowStockText(product.name, n) });
     },
-    [mounted, _loadData],
+    [mounted, _loadData, setSnack],
   );
 
   // Presses that come faster than the reload wait their turn: each is recorded once.
@@ -255,8 +263,9 @@ export function InventoryHomeScreen() {
       />
 
       <Snackbar
-        visible={snack !== undefined}
-        onDismiss={() => setSnack(undefined)}
+        visible={snackVisible}
+        key={snack?.id ?? 0}
+        onDismiss={() => setSnackVisible(false)}
         duration={2000}
         wrapperStyle={styles.snackWrapper}
         style={snack?.kind === 'lowStock' ? styles.lowStockSnack : undefined}
