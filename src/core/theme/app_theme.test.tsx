@@ -20,7 +20,7 @@ describe('AppTheme', () => {
     expect(theme.isV3).toBe(true);
     expect(theme.colors).toMatchObject({ primary, surface, background: page });
     expect(theme.components.appBar).toMatchObject({ backgroundColor: 'transparent', elevation: 0, iconColor: bar });
-    expect(theme.components.appBar.titleStyle).toMatchObject({ fontSize: 20, fontWeight: '700', color: bar });
+    expect(theme.components.appBar.titleStyle).toMatchObject({ fontSize: 20, fontFamily: 'PlusJakartaSans_700Bold', color: bar });
     expect(theme.components.card).toEqual({ backgroundColor: card, elevation: 0, borderRadius: 16, borderWidth: 1, borderColor: outline });
     expect(theme.components.input).toEqual({
       backgroundColor: card,
@@ -50,14 +50,16 @@ describe('AppTheme', () => {
   it.each([
     { name: 'light', theme: AppTheme.lightTheme, paper: MD3LightTheme },
     { name: 'dark', theme: AppTheme.darkTheme, paper: MD3DarkTheme },
-  ])('$name: every text style is Plus Jakarta Sans at its own size and weight', ({ theme, paper }) => {
+  ])('$name: every text style is Plus Jakarta Sans in the face of its weight, at its own size', ({ theme, paper }) => {
     const keys = Object.keys(paper.fonts) as (keyof typeof paper.fonts)[];
     expect(Object.keys(theme.fonts)).toEqual(keys);
     for (const key of keys) {
       const mine = theme.fonts[key] as Record<string, unknown>;
       const base = paper.fonts[key] as Record<string, unknown>;
       expect(mine.fontFamily).toBe(`PlusJakartaSans_${base.fontWeight === '500' ? '500Medium' : '400Regular'}`);
-      expect({ ...mine, fontFamily: base.fontFamily }).toEqual(base);
+      // On the phone the face carries the weight.
+      expect(mine.fontWeight).toBe('normal');
+      expect({ ...mine, fontFamily: base.fontFamily, fontWeight: base.fontWeight }).toEqual(base);
     }
   });
 });

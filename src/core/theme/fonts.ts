@@ -30,13 +30,15 @@ function nearestWeight(weight: TextStyle['fontWeight']): JakartaWeight {
   return '800';
 }
 
-// On the phone each weight is a family of its own. In the browser the system
-// stack follows, so a font that failed to load still draws sans-serif text.
+// Each weight is a family of its own. On the phone the weight stays "normal":
+// Android asked for bold in a registered face would embolden it again, or fall
+// back to the system font. In the browser the faces cover every weight (see
+// load_fonts.web.ts), and the system stack follows for a font that failed to load.
 const webFallback = ', system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /** Plus Jakarta Sans at a weight, as a style fragment: `{ ...fontOf('700') }`. */
 export function fontOf(weight: TextStyle['fontWeight'] = '400'): { fontFamily: string; fontWeight: TextStyle['fontWeight'] } {
   const w = nearestWeight(weight);
   const family = jakartaFaces[w];
-  return { fontFamily: Platform.OS === 'web' ? family + webFallback : family, fontWeight: w };
+  return Platform.OS === 'web' ? { fontFamily: family + webFallback, fontWeight: w } : { fontFamily: family, fontWeight: 'normal' };
 }
