@@ -9,8 +9,6 @@ async function addProduct(page, { name, barcode = '', category, cost = '1000', s
   if (barcode) await page.getByLabel('Código de Barras / SKU (Opcional)', { exact: true }).fill(barcode);
   await page.getByLabel('Nombre del Producto *', { exact: true }).fill(name);
   if (category) {
-    // The form's menu stays shut when pressed in the first moments after the page opens.
-    await page.waitForTimeout(1000);
     await page.getByRole('combobox', { name: 'Categoría' }).click();
     await page.getByRole('menuitem', { name: category, exact: true }).click();
   }
