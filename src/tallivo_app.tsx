@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
 import { UpdateDialogHost } from './core/services/update_dialogs';
 import { AppTheme } from './core/theme/app_theme';
+import { ThemeFade } from './core/theme/theme_fade';
 import { useAppFonts } from './core/theme/use_app_fonts';
 import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
 import type { RootStackParamList } from './presentation/navigation/routes';
@@ -49,6 +50,7 @@ export function TallivoApp() {
           {/* Over every page: the settings sheet, then the update dialogs above it. */}
           <AppSettingsSheetHost />
           <UpdateDialogHost />
+          <ThemeFade background={theme.colors.background} />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

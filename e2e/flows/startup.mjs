@@ -19,4 +19,23 @@ export const flows = [
       assert.deepEqual(page.errors, []);
     },
   },
+  {
+    name: 'switching the device to dark mode while the app runs changes the theme and keeps the screen and its state',
+    async run({ openApp }) {
+      const page = await openApp({ colorScheme: 'light' });
+      const home = page.getByTestId('home-screen');
+      await page.getByTestId('category-chips').waitFor();
+      await page.getByPlaceholder('Buscar por nombre o código de barras...').fill('leche');
+      const background = () => home.evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(await background(), 'rgb(248, 250, 252)');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.waitForFunction(() => {
+        const el = document.querySelector('[data-testid="home-screen"]');
+        return el && getComputedStyle(el).backgroundColor === 'rgb(15, 23, 42)';
+      });
+      await page.getByTestId('theme-fade').waitFor({ state: 'detached' });
+      assert.equal(await page.getByPlaceholder('Buscar por nombre o código de barras...').inputValue(), 'leche');
+      assert.deepEqual(page.errors, []);
+    },
+  },
 ];
