@@ -34,7 +34,7 @@ export const flows = [
       await page.getByText('No hay productos en esta categoría', { exact: true }).waitFor();
       await openKardex(page);
       await page.getByText('Aún no hay movimientos registrados', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.getByText('No hay productos en esta categoría', { exact: true }).waitFor();
 
       await addProduct(page, { name: 'Agua Brisa', stock: '24' });
@@ -66,7 +66,7 @@ export const flows = [
       }
 
       // Back to the catalogue, which is as it was.
-      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await card.getByTestId('stock-count').filter({ hasText: /^24$/ }).waitFor();
       assert.deepEqual(page.errors, []);
     },

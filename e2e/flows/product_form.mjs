@@ -45,7 +45,7 @@ async function kardexRows(page) {
   // name, note, date, quantity: the date is left out.
   const rows = texts.map((t) => t.split('\n').map((s) => s.trim()).filter(Boolean).filter((_, i) => i !== 2).join(' | '));
   const empty = await page.getByText('Aún no hay movimientos registrados', { exact: true }).count();
-  await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   await homeIdle(page);
   return empty ? [] : rows;
 }
@@ -137,7 +137,7 @@ export const flows = [
       // Leaving with the back button after typing writes nothing.
       await openCard(page, 'Arroz Diana');
       await fillForm(page, { 'Nombre del Producto *': 'Otro nombre' });
-      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await homeIdle(page);
       await cardOf(page, 'Arroz Diana').waitFor();
       assert.equal(await cardOf(page, 'Otro nombre').count(), 0);

@@ -108,7 +108,7 @@ export const flows = [
       await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
       await page.waitForTimeout(2500);
       assert.equal(await scannerTitle(page).count(), 1);
-      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Escanear Código' }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Registrar Producto' }).count(), 0);
       await page.waitForFunction(() => window.__cameraTracks.every((t) => t.readyState === 'ended'));
@@ -119,7 +119,7 @@ export const flows = [
       await page.getByRole('button', { name: 'Escanear con cámara' }).click();
       await scannerTitle(page).waitFor();
       await page.waitForTimeout(1500);
-      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await scannerTitle(page).waitFor({ state: 'detached' });
       assert.equal(await barcodeField(page).inputValue(), 'ABC-1');
       assert.deepEqual(page.errors, []);
@@ -145,7 +145,7 @@ export const flows = [
       const box = await page.locator('video').boundingBox();
       assert.ok(box && box.height > 300 && box.width > 300, `camera image is ${JSON.stringify(box)}`);
       assert.ok((await liveCameraTracks(page)) >= 1);
-      await page.getByRole('button', { name: 'Atrás' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Escanear Código' }).waitFor();
       await page.waitForFunction(() => window.__cameraTracks.every((t) => t.readyState === 'ended'));
       assert.deepEqual(page.errors, []);

@@ -153,13 +153,13 @@ describe('KardexScreen', () => {
     expect(await screen.findByText('venta uno')).toBeTruthy();
   });
 
-  it('goes back with the "Atrás" button', async () => {
+  it('goes back with the back button', async () => {
     freshStore();
     const Home = ({ navigation }: ScreenProps<'Home'>) => <Button onPress={() => navigation.navigate('Kardex')}>abrir</Button>;
     await renderApp({ Home: Home as never, Kardex: KardexScreen });
     await userEvent.press(screen.getByText('abrir'));
     await screen.findByText('Aún no hay movimientos registrados');
-    await userEvent.press(screen.getByLabelText('Atrás'));
+    await userEvent.press(screen.getByLabelText('Back'));
     expect(screen.queryByText('Historial de Movimientos')).toBeNull();
     expect(screen.getByText('abrir')).toBeTruthy();
   });

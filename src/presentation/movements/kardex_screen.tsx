@@ -54,7 +54,7 @@ export function KardexScreen() {
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title="Historial de Movimientos" />
       </Appbar.Header>
       {body}

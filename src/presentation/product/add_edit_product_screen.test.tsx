@@ -263,7 +263,7 @@ describe('editing', () => {
 it('writes nothing and hands back nothing when left with the back button after typing', async () => {
   const store = await openForm({});
   await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2' });
-  await user.press(button('Atrás'));
+  await user.press(button('Back'));
   await formClosed();
   expect(await store.getProducts()).toEqual([]);
   expect(results).toEqual([undefined]);

@@ -244,7 +244,7 @@ export function AddEditProductScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-        <Appbar.BackAction color={bar.iconColor} onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
+        <Appbar.BackAction color={bar.iconColor} onPress={() => navigation.goBack()} />
         <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
         {editing && <Appbar.Action icon="delete_outline" color={theme.colors.error} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />}
       </Appbar.Header>

@@ -68,7 +68,7 @@ describe('camera', () => {
 
   it('leaving by the back arrow returns nothing and releases the camera', async () => {
     const user = await openScanner();
-    await user.press(screen.getByLabelText('Atrás'));
+    await user.press(screen.getByLabelText('Back'));
     expect(results).toEqual([NONE]);
     expect(cameraMock.mounted).toBe(false);
   });
@@ -125,7 +125,7 @@ describe('manual entry', () => {
     expect(results).toEqual([]);
     // Still scanning, and leaving afterwards returns nothing.
     expect(cameraMock.mounted).toBe(true);
-    await user.press(screen.getByLabelText('Atrás'));
+    await user.press(screen.getByLabelText('Back'));
     expect(results).toEqual([NONE]);
   });
 

@@ -86,7 +86,7 @@ export function ScannerScreen() {
     <View style={styles.page}>
       <StatusBar style="light" />
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Atrás" />
+        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
         <Appbar.Content title="Escanear Producto" titleStyle={styles.title} color="#FFFFFF" />
         <Tooltip title="Linterna">
           <Appbar.Action icon="flash_on" color="#FFFFFF" onPress={toggleTorch} accessibilityLabel="Linterna" />
