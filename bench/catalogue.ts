@@ -6,44 +6,16 @@
 // production React: node cannot load react-native itself, and the web build's
 // components are the closest thing that runs here. The render does the screen's
 // own work (header, chips, FlatList's first window of cards) without drawing.
+import './web_env';
 import fs from 'node:fs';
-import Module from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tempStore } from '../test/store';
 
-process.env.NODE_ENV = 'production';
 // Paper's progress indicator and snack bar animate by frames; a frame every 16 ms, as on a phone.
 globalThis.requestAnimationFrame ??= (cb: FrameRequestCallback) => setTimeout(() => cb(performance.now()), 16) as unknown as number;
 globalThis.cancelAnimationFrame ??= (id?: number | null) => clearTimeout(id ?? undefined);
 // The web text field asks which element has the focus; no window, so nothing else takes this for a browser.
 (globalThis as { document?: unknown }).document ??= { activeElement: null };
-
-// Resolve modules the way the web bundler does: react-native-web for
-// react-native, ".web.js" files first, assets as numbers.
-{
-  const loader = Module as unknown as { _resolveFilename(request: string, parent: unknown, ...rest: unknown[]): string };
-  const resolve = loader._resolveFilename;
-  const iconStub = path.join(os.tmpdir(), 'tallivo-bench-vector-icons.js');
-  const stub = new Module(iconStub);
-  stub.filename = iconStub;
-  stub.loaded = true;
-  stub.exports = { __esModule: true, default: () => null };
-  (require.cache as Record<string, unknown>)[iconStub] = stub;
-  for (const ext of ['.ttf', '.otf', '.png']) {
-    (require.extensions as unknown as Record<string, (m: { exports: unknown }) => void>)[ext] = (m) => {
-      m.exports = 1;
-    };
-  }
-  loader._resolveFilename = function (request, parent, ...rest) {
-    // The vector-icon font set is only a fallback for names the app does not draw itself; its build is JSX.
-    if (request.startsWith('@expo/vector-icons')) return iconStub;
-    const file = resolve.call(this, request === 'react-native' ? 'react-native-web' : request, parent, ...rest);
-    const web = file.replace(/\.js$/, '.web.js');
-    return web !== file && fs.existsSync(web) ? web : file;
-  };
-}
 
 type ReactModule = typeof import('react');
 interface TestInstance {

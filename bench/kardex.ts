@@ -7,39 +7,11 @@
 // components are the closest thing that runs here. The render does the same
 // work as on a device (components, the date line, FlatList's first window),
 // without drawing.
+import './web_env';
 import fs from 'node:fs';
-import Module from 'node:module';
-import os from 'node:os';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 import { tempStore } from '../test/store';
 
-process.env.NODE_ENV = 'production';
-
-// Resolve modules the way the web bundler does: react-native-web for
-// react-native, ".web.js" files first, assets as numbers.
-{
-  const loader = Module as unknown as { _resolveFilename(request: string, parent: unknown, ...rest: unknown[]): string };
-  const resolve = loader._resolveFilename;
-  // The vector-icon font set is only a fallback for names the app does not draw itself; its build is JSX.
-  const iconStub = path.join(os.tmpdir(), 'tallivo-bench-vector-icons.js');
-  const stub = new Module(iconStub);
-  stub.filename = iconStub;
-  stub.loaded = true;
-  stub.exports = { __esModule: true, default: () => null };
-  (require.cache as Record<string, unknown>)[iconStub] = stub;
-  for (const ext of ['.ttf', '.otf', '.png']) {
-    (require.extensions as unknown as Record<string, (m: { exports: unknown }) => void>)[ext] = (m) => {
-      m.exports = 1;
-    };
-  }
-  loader._resolveFilename = function (request, parent, ...rest) {
-    if (request.startsWith('@expo/vector-icons')) return iconStub;
-    const file = resolve.call(this, request === 'react-native' ? 'react-native-web' : request, parent, ...rest);
-    const web = file.replace(/\.js$/, '.web.js');
-    return web !== file && fs.existsSync(web) ? web : file;
-  };
-}
 
 type ReactModule = typeof import('react');
 type Renderer = { toJSON(): unknown; unmount(): void };

@@ -1,0 +1,34 @@
+// Lets node render the app's components for benchmarks: modules resolve the
+// way the web bundler does (react-native-web for react-native, ".web.js" files
+// first, assets as numbers). Import this before anything that loads React Native.
+import fs from 'node:fs';
+import Module from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+process.env.NODE_ENV = 'production';
+
+// Resolve modules the way the web bundler does: react-native-web for
+// react-native, ".web.js" files first, assets as numbers.
+{
+  const loader = Module as unknown as { _resolveFilename(request: string, parent: unknown, ...rest: unknown[]): string };
+  const resolve = loader._resolveFilename;
+  const iconStub = path.join(os.tmpdir(), 'tallivo-bench-vector-icons.js');
+  const stub = new Module(iconStub);
+  stub.filename = iconStub;
+  stub.loaded = true;
+  stub.exports = { __esModule: true, default: () => null };
+  (require.cache as Record<string, unknown>)[iconStub] = stub;
+  for (const ext of ['.ttf', '.otf', '.png']) {
+    (require.extensions as unknown as Record<string, (m: { exports: unknown }) => void>)[ext] = (m) => {
+      m.exports = 1;
+    };
+  }
+  loader._resolveFilename = function (request, parent, ...rest) {
+    // The vector-icon font set is only a fallback for names the app does not draw itself; its build is JSX.
+    if (request.startsWith('@expo/vector-icons')) return iconStub;
+    const file = resolve.call(this, request === 'react-native' ? 'react-native-web' : request, parent, ...rest);
+    const web = file.replace(/\.js$/, '.web.js');
+    return web !== file && fs.existsSync(web) ? web : file;
+  };
+}
