@@ -21,6 +21,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test/loopback_only.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
@@ -29,7 +30,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup_components.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/loopback_only.ts', '<rootDir>/test/setup_components.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
       transformIgnorePatterns,
     },
