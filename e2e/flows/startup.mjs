@@ -38,4 +38,20 @@ export const flows = [
       assert.deepEqual(page.errors, []);
     },
   },
+  {
+    name: 'a page opened straight from its address gives way to the catalogue on back or after a typed code',
+    async run({ openApp, baseUrl }) {
+      const page = await openApp({ url: `${baseUrl}/kardex` });
+      await page.getByText('Historial de Movimientos', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('category-chips').waitFor();
+
+      await page.goto(`${baseUrl}/escanear`);
+      await page.getByRole('button', { name: 'Escribir manualmente' }).click();
+      await page.getByLabel('Código de barras / SKU', { exact: true }).fill('123');
+      await page.getByRole('button', { name: 'Aceptar' }).click();
+      await page.getByTestId('category-chips').waitFor();
+      assert.deepEqual(page.errors, []);
+    },
+  },
 ];

@@ -1,12 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Card, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { formatMovementDate } from '../../core/formats/date_line';
 import { AppIcon } from '../../core/icons/app_icon';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { StockMovement } from '../../data/models/stock_movement';
-import { useMounted } from '../navigation/page_result';
+import { goBackOrHome, useMounted } from '../navigation/page_result';
 import { LoadState } from '../widgets/load_state';
 import { movementStyle, noteText, quantityText, withOpacity } from './movement_style';
 
@@ -15,6 +17,8 @@ const readFailedMessage = 'No se pudieron cargar los movimientos. Inténtalo de 
 /** The ledger: the 100 newest movements, loaded once when the page opens. */
 export function KardexScreen() {
   const navigation = useNavigation();
+  const theme = useAppTheme();
+  const bar = theme.components.appBar;
   const mounted = useMounted();
   const db = useRef(DatabaseHelper.instance).current;
   const [movements, setMovements] = useState<StockMovement[]>([]);
@@ -52,10 +56,10 @@ export function KardexScreen() {
   else body = <MovementList movements={movements} />;
 
   return (
-    <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Historial de Movimientos" />
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
+        <Appbar.Content title="Historial de Movimientos" titleStyle={bar.titleStyle} />
       </Appbar.Header>
       {body}
     </View>
@@ -82,11 +86,12 @@ export function MovementList({ movements }: { movements: readonly StockMovement[
 
 /** One movement: type icon, product name as recorded, note, date and the signed quantity. */
 export const MovementCard = memo(function MovementCard({ movement }: { movement: StockMovement }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const card = theme.components.card;
   const { color, icon, label } = movementStyle(movement.type);
   const quantity = quantityText(movement);
   return (
-    <Card testID={`movement-${movement.id}`}>
+    <View testID={`movement-${movement.id}`} style={card}>
       <View style={styles.row}>
         <View style={[styles.leading, { backgroundColor: withOpacity(color, 0.12) }]}>
           <AppIcon name={icon} size={20} color={color} />
@@ -100,7 +105,7 @@ export const MovementCard = memo(function MovementCard({ movement }: { movement:
           <Text style={[styles.quantity, { color }]}>{quantity}</Text>
         </View>
       </View>
-    </Card>
+    </View>
   );
 });
 
@@ -112,9 +117,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   leading: { padding: 10, borderRadius: 12 },
   middle: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '700' },
+  title: { fontSize: 15, ...fontOf('700') },
   note: { marginTop: 4, fontSize: 13, color: '#757575' },
   date: { marginTop: 2, fontSize: 11, color: '#9E9E9E' },
   pill: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
-  quantity: { fontSize: 15, fontWeight: '900' },
+  // 900 draws with the heaviest face shipped, 800.
+  quantity: { fontSize: 15, ...fontOf('900') },
 });

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import type { PageArgs, PageResults, ResultPage, RootStackParamList } from './routes';
 
@@ -56,11 +56,22 @@ export function usePageRequest<K extends ResultPage>(): {
   const finish = useCallback(
     (value: PageResults[K]) => {
       settle(requestId, value);
-      if (navigation.canGoBack()) navigation.goBack();
+      goBackOrHome(navigation);
     },
     [navigation, requestId],
   );
   return { args, finish };
+}
+
+type Back = { canGoBack(): boolean; goBack(): void; dispatch(action: ReturnType<typeof StackActions.replace>): void };
+
+/**
+ * Leaves the page. A page opened straight from its browser address has nothing
+ * under it, so it gives way to the catalogue instead of doing nothing.
+ */
+export function goBackOrHome(navigation: Back): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.dispatch(StackActions.replace('Home'));
 }
 
 /** Whether a request id is still awaited (for pages opened by a stale URL). */

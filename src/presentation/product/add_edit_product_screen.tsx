@@ -1,16 +1,18 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import * as Crypto from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import { LocalDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
-import { pushForResult, usePageRequest, useMounted } from '../navigation/page_result';
+import { goBackOrHome, pushForResult, usePageRequest, useMounted } from '../navigation/page_result';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import { textFieldLook, type TextFieldLook } from '../widgets/text_field_look';
 import {
   buildProduct,
   defaultCategoryId,
@@ -32,6 +34,9 @@ const deleteFailedMessage = 'No se pudo eliminar el producto. Inténtalo de nuev
 type Load = 'loading' | 'error' | 'ready';
 
 /** Registers, edits or deletes one product; hands back true after a save or a delete. */
+// The same red in both themes: the dark theme's error role is a pale salmon.
+const dangerRed = '#DC2626';
+
 export function AddEditProductScreen() {
   const { args, finish } = usePageRequest<'ProductForm'>();
   const navigation = useNavigation();
@@ -59,9 +64,7 @@ export function AddEditProductScreen() {
   // Opened by a stale URL (a browser reload): there is nobody to hand a result to.
   const orphan = args === undefined;
   useEffect(() => {
-    if (!orphan) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('Home'));
+    if (orphan) goBackOrHome(navigation);
   }, [orphan, navigation]);
 
   const loadCategories = useCallback(async () => {
@@ -164,15 +167,7 @@ export function AddEditProductScreen() {
 
   const margin = profitMargin(fields.costPrice, fields.salePrice);
   const look = marginLook(margin);
-  const input = theme.components.input;
-  const inputLook = {
-    mode: 'outlined' as const,
-    style: { backgroundColor: input.backgroundColor },
-    contentStyle: { paddingVertical: input.paddingVertical },
-    outlineStyle: { borderRadius: input.borderRadius },
-    outlineColor: input.outlineColor,
-    activeOutlineColor: input.activeOutlineColor,
-  };
+  const inputLook = textFieldLook(theme.components.input);
   const field = (key: keyof ProductFormFields, label: string, { half, ...extra }: { placeholder?: string; keyboardType?: KeyboardTypeOptions; left?: ReactNode; right?: ReactNode; half?: boolean }) => (
     <View style={half ? styles.flex : undefined}>
       <TextInput
@@ -244,9 +239,9 @@ export function AddEditProductScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-        <Appbar.BackAction color={bar.iconColor} onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
-        {editing && <Appbar.Action icon="delete_outline" color={theme.colors.error} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />}
+        {editing && <Appbar.Action icon="delete_outline" color={dangerRed} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />}
       </Appbar.Header>
       {body()}
       <Portal>
@@ -257,7 +252,7 @@ export function AddEditProductScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => answerDelete?.(false)}>Cancelar</Button>
-            <Button onPress={() => answerDelete?.(true)} textColor={theme.colors.error}>
+            <Button onPress={() => answerDelete?.(true)} textColor={dangerRed}>
               Eliminar
             </Button>
           </Dialog.Actions>
@@ -270,15 +265,8 @@ export function AddEditProductScreen() {
   );
 }
 
-interface InputLook {
-  outlineStyle: { borderRadius: number };
-  outlineColor: string;
-  activeOutlineColor: string;
-  style: { backgroundColor: string };
-}
-
 /** A drop-down in the look of the text fields: Paper's Menu anchored to a field-like button. */
-function CategoryField({ categories, selectedId, onSelect, look }: { categories: Category[]; selectedId: string; onSelect: (id: string) => void; look: InputLook }) {
+function CategoryField({ categories, selectedId, onSelect, look }: { categories: Category[]; selectedId: string; onSelect: (id: string) => void; look: TextFieldLook }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   // Paper's Menu loses an opening that comes while its closing animation runs
@@ -350,10 +338,10 @@ const styles = StyleSheet.create({
     marginTop: -8,
   },
   marginLabel: { fontSize: 13 },
-  marginValue: { fontSize: 14, fontWeight: '800' },
+  marginValue: { fontSize: 14, ...fontOf('800') },
   select: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 12 },
   selectInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   save: { borderRadius: 14, marginTop: 16 },
   saveContent: { height: 52 },
-  saveLabel: { fontSize: 16, fontWeight: 'bold' },
+  saveLabel: { fontSize: 16, ...fontOf('700') },
 });

@@ -5,9 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
-import { brand } from '../../core/theme/app_theme';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
-import { usePageRequest } from '../navigation/page_result';
+import { goBackOrHome, usePageRequest } from '../navigation/page_result';
+import { textFieldLook } from '../widgets/text_field_look';
 import type { CameraFacing } from './camera_config';
 import { CaptureHandler, manualEntryCode } from './capture_handling';
 import { ScannerCamera } from './scanner_camera';
@@ -15,6 +16,7 @@ import { ScannerCamera } from './scanner_camera';
 /** Reads one code with the camera, or takes one typed by hand, and hands it back. */
 export function ScannerScreen() {
   const navigation = useNavigation();
+  const theme = useAppTheme();
   const { finish } = usePageRequest<'Scanner'>();
 
   // Once a code has closed the page nothing may close it again: a second close would
@@ -86,7 +88,7 @@ export function ScannerScreen() {
     <View style={styles.page}>
       <StatusBar style="light" />
       <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} />
+        <Appbar.BackAction color="#FFFFFF" onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title="Escanear Producto" titleStyle={styles.title} color="#FFFFFF" />
         <Tooltip title="Linterna">
           <Appbar.Action icon="flash_on" color="#FFFFFF" onPress={toggleTorch} accessibilityLabel="Linterna" />
@@ -129,6 +131,7 @@ export function ScannerScreen() {
           <Dialog.Title>Ingreso manual de código</Dialog.Title>
           <Dialog.Content>
             <TextInput
+              {...textFieldLook(theme.components.input)}
               label="Código de barras / SKU"
               accessibilityLabel="Código de barras / SKU"
               placeholder="Ej. 7702004001234"
