@@ -29,7 +29,8 @@ export interface SqlDatabase extends SqlExecutor {
   /**
    * Runs `action` in one transaction that holds the connection: every other
    * statement waits until it has committed or rolled back. A throw rolls back
-   * and rethrows the original error.
+   * and rethrows the original error. Inside `action` use `txn` only: the
+   * connection's own methods would wait for this very transaction to end.
    */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
