@@ -1,0 +1,2 @@
+/** The phone decodes barcodes natively: nothing to prepare. */
+export function prepareOfflineDecoder(): void {}
