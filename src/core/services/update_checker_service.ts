@@ -144,14 +144,10 @@ function dialogFor(outcome: UpdateOutcome, options: UpdateCheckOptions): UpdateD
     case 'offline':
     case 'up-to-date':
       return { kind: outcome.kind };
-    case 'available':
-      return {
-        kind: 'available',
-        latestVersion: outcome.latestVersion,
-        releaseNotes: outcome.releaseNotes,
-        fileSize: outcome.fileSize,
-        onDownload: () => void openDownloadUrl(outcome.downloadUrl, options),
-      };
+    case 'available': {
+      const { downloadUrl, ...texts } = outcome;
+      return { ...texts, onDownload: () => void openDownloadUrl(downloadUrl, options) };
+    }
   }
 }
 

@@ -1,15 +1,15 @@
-/** The dialogs of an update check, as data; the host at the app's root draws whichever is current. */
+import type { UpdateOutcome } from './update_answer';
+
+type Available = Extract<UpdateOutcome, { kind: 'available' }>;
+
+/**
+ * The dialogs of an update check, as data; the host at the app's root draws whichever is
+ * current. A new version's dialog shows the outcome's texts and holds the download action.
+ */
 export type UpdateDialog =
   | { readonly kind: 'waiting' }
-  | { readonly kind: 'up-to-date' }
-  | {
-      readonly kind: 'available';
-      readonly latestVersion: string;
-      readonly releaseNotes: string;
-      readonly fileSize: string;
-      readonly onDownload: () => void;
-    }
-  | { readonly kind: 'offline' };
+  | Exclude<UpdateOutcome, Available>
+  | (Omit<Available, 'downloadUrl'> & { readonly onDownload: () => void });
 
 type Listener = () => void;
 
