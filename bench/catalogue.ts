@@ -27,11 +27,13 @@ const React = require('react') as ReactModule;
 const TestRenderer = require('react-test-renderer') as { create(el: unknown): Renderer };
 const { NavigationContext } = require('@react-navigation/native') as typeof import('@react-navigation/native');
 const { PaperProvider } = require('react-native-paper') as typeof import('react-native-paper');
-const { SafeAreaFrameContext, SafeAreaInsetsContext } = require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
+const { SafeAreaFrameContext, SafeAreaInsetsContext } =
+  require('react-native-safe-area-context') as typeof import('react-native-safe-area-context');
 const { AppTheme } = require('../src/core/theme/app_theme') as typeof import('../src/core/theme/app_theme');
 const { PaperIcon } = require('../src/core/icons/app_icon') as typeof import('../src/core/icons/app_icon');
 const { DatabaseHelper } = require('../src/data/database/database_helper') as typeof import('../src/data/database/database_helper');
-const { InventoryHomeScreen } = require('../src/presentation/home/inventory_home_screen') as typeof import('../src/presentation/home/inventory_home_screen');
+const { InventoryHomeScreen } =
+  require('../src/presentation/home/inventory_home_screen') as typeof import('../src/presentation/home/inventory_home_screen');
 const filter = require('../src/presentation/home/inventory_filter') as typeof import('../src/presentation/home/inventory_filter');
 type Product = import('../src/data/models/product').Product;
 
@@ -47,8 +49,39 @@ function stats(xs: number[]): { median: number; p95: number; max: number } {
 }
 
 // Names like a corner shop's: a kind, a brand, a size, so that a query matches a realistic share.
-const kinds = ['Agua', 'Leche', 'Arroz', 'Galletas', 'Café', 'Jabón', 'Aceite', 'Atún', 'Pan', 'Gaseosa', 'Chocolate', 'Detergente', 'Queso', 'Yogur', 'Papas'];
-const brands = ['Brisa', 'Alpina', 'Diana', 'Festival', 'Sello Rojo', 'Rey', 'Premier', 'Van Camps', 'Bimbo', 'Postobón', 'Jet', 'Ariel', 'Colanta', 'Margarita'];
+const kinds = [
+  'Agua',
+  'Leche',
+  'Arroz',
+  'Galletas',
+  'Café',
+  'Jabón',
+  'Aceite',
+  'Atún',
+  'Pan',
+  'Gaseosa',
+  'Chocolate',
+  'Detergente',
+  'Queso',
+  'Yogur',
+  'Papas',
+];
+const brands = [
+  'Brisa',
+  'Alpina',
+  'Diana',
+  'Festival',
+  'Sello Rojo',
+  'Rey',
+  'Premier',
+  'Van Camps',
+  'Bimbo',
+  'Postobón',
+  'Jet',
+  'Ariel',
+  'Colanta',
+  'Margarita',
+];
 const cats = ['cat-bebidas', 'cat-snacks', 'cat-lacteos', 'cat-aseo', 'cat-general'];
 
 function fill(file: string, count: number): void {
@@ -78,7 +111,11 @@ const typing: [string | undefined, string][] = [
 /** The same pass lower-casing every name on each keystroke, to show what the index saves. */
 function naiveFilter(products: readonly Product[], categoryId: string | undefined, query: string): Product[] {
   const q = query.toLowerCase();
-  return products.filter((p) => (categoryId === undefined || p.categoryId === categoryId) && (query === '' || p.name.toLowerCase().includes(q) || p.barcode.includes(query)));
+  return products.filter(
+    (p) =>
+      (categoryId === undefined || p.categoryId === categoryId) &&
+      (query === '' || p.name.toLowerCase().includes(q) || p.barcode.includes(query)),
+  );
 }
 
 function timeKeystrokes(products: readonly Product[], rounds: number) {
@@ -137,7 +174,11 @@ function app() {
       h(
         SafeAreaInsetsContext.Provider,
         { value: safeArea.insets },
-        h(PaperProvider, { theme: AppTheme.lightTheme, settings: { icon: PaperIcon } }, h(NavigationContext.Provider, { value: navigation }, h(InventoryHomeScreen, null))),
+        h(
+          PaperProvider,
+          { theme: AppTheme.lightTheme, settings: { icon: PaperIcon } },
+          h(NavigationContext.Provider, { value: navigation }, h(InventoryHomeScreen, null)),
+        ),
       ),
     ),
   );
@@ -162,7 +203,9 @@ async function openScreen(expected: number): Promise<{ open: number; keystroke: 
   const open = now() - t;
   const shown = cards(r).length;
 
-  const field = r.root.findAll((n) => n.props.placeholder === 'Buscar por nombre o código de barras...' && typeof n.props.onChangeText === 'function')[0];
+  const field = r.root.findAll(
+    (n) => n.props.placeholder === 'Buscar por nombre o código de barras...' && typeof n.props.onChangeText === 'function',
+  )[0];
   // Found once: an instance's props follow the committed tree, so each poll is cheap.
   const list = r.root.findAll((n) => n.props.testID === 'product-list' && Array.isArray(n.props.data))[0];
   const listed = () => (list.props.data as unknown[]).length;
@@ -217,7 +260,15 @@ async function main() {
   }
 
   console.log('One filter pass per keystroke (ms; 14 typed queries, with and without a category)');
-  console.log('products'.padStart(9), 'median'.padStart(8), 'p95'.padStart(7), 'max'.padStart(7), '| no index: median'.padStart(18), 'p95'.padStart(7), '| index build + figures (per load)'.padStart(35));
+  console.log(
+    'products'.padStart(9),
+    'median'.padStart(8),
+    'p95'.padStart(7),
+    'max'.padStart(7),
+    '| no index: median'.padStart(18),
+    'p95'.padStart(7),
+    '| index build + figures (per load)'.padStart(35),
+  );
   for (const r of rows) {
     console.log(
       r.size.toLocaleString('en').padStart(9),
@@ -230,7 +281,15 @@ async function main() {
     );
   }
   console.log('\nHome screen (median ms; rendered by react-test-renderer over react-native-web, no drawing)');
-  console.log('products'.padStart(9), 'store read'.padStart(11), 'open to list'.padStart(13), 'p95'.padStart(7), 'cards built'.padStart(12), 'keystroke re-render'.padStart(20), 'p95'.padStart(7));
+  console.log(
+    'products'.padStart(9),
+    'store read'.padStart(11),
+    'open to list'.padStart(13),
+    'p95'.padStart(7),
+    'cards built'.padStart(12),
+    'keystroke re-render'.padStart(20),
+    'p95'.padStart(7),
+  );
   for (const r of rows) {
     console.log(
       r.size.toLocaleString('en').padStart(9),

@@ -12,12 +12,12 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { tempStore } from '../test/store';
 
-
 type ReactModule = typeof import('react');
 type Renderer = { toJSON(): unknown; unmount(): void };
 const React = require('react') as ReactModule;
 const TestRenderer = require('react-test-renderer') as { create(el: unknown, options?: object): Renderer };
-const { MovementList } = require('../src/presentation/movements/kardex_screen') as typeof import('../src/presentation/movements/kardex_screen');
+const { MovementList } =
+  require('../src/presentation/movements/kardex_screen') as typeof import('../src/presentation/movements/kardex_screen');
 const { initializeDateFormatting } = require('../src/core/formats/date_symbols') as typeof import('../src/core/formats/date_symbols');
 type Movement = import('../src/data/models/stock_movement').StockMovement;
 
@@ -90,7 +90,9 @@ async function scenario(size: number): Promise<{ row: Row; plan: string }> {
 
   const raw = new Database(file, { readonly: true });
   const latest = raw.prepare('SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100');
-  const plan = (raw.prepare('EXPLAIN QUERY PLAN SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100').all() as { detail: string }[])
+  const plan = (
+    raw.prepare('EXPLAIN QUERY PLAN SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100').all() as { detail: string }[]
+  )
     .map((r) => r.detail)
     .join('; ');
 
@@ -113,9 +115,14 @@ async function scenario(size: number): Promise<{ row: Row; plan: string }> {
 async function main() {
   await initializeDateFormatting();
   // Warm the renderer up once so that the first size does not pay for compiling it.
-  const { StockMovement, MovementType } = require('../src/data/models/stock_movement') as typeof import('../src/data/models/stock_movement');
+  const { StockMovement, MovementType } =
+    require('../src/data/models/stock_movement') as typeof import('../src/data/models/stock_movement');
   const { LocalDateTime } = require('../src/data/models/date_time') as typeof import('../src/data/models/date_time');
-  const sample = Array.from({ length: 100 }, (_, i) => new StockMovement(`mov-${i}`, 'p-0', 'Producto 0', MovementType.outMovement, 1, '', new LocalDateTime(2025, 1, 1, 10, i % 60, 0, 0)));
+  const sample = Array.from(
+    { length: 100 },
+    (_, i) =>
+      new StockMovement(`mov-${i}`, 'p-0', 'Producto 0', MovementType.outMovement, 1, '', new LocalDateTime(2025, 1, 1, 10, i % 60, 0, 0)),
+  );
   for (let i = 0; i < 200; i++) await renderList(sample);
   const rows: Row[] = [];
   let plan = '';

@@ -119,6 +119,8 @@ console.log(`EAN-13 ${code}, clean 480x360 frames, fake camera, headless Chromiu
 console.log(`first scan after loading the app (the decoder compiled while the code was not yet in view): ${fmt(first)}`);
 if (warm.length) {
   console.log(`next ${warm.length} scans: ${warm.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-  console.log(`  min ${fmt(sorted[0])}  median ${fmt(pick(0.5))}  mean ${fmt(warm.reduce((a, b) => a + b, 0) / warm.length)}  p90 ${fmt(pick(0.9))}  max ${fmt(sorted.at(-1))}`);
+  console.log(
+    `  min ${fmt(sorted[0])}  median ${fmt(pick(0.5))}  mean ${fmt(warm.reduce((a, b) => a + b, 0) / warm.length)}  p90 ${fmt(pick(0.9))}  max ${fmt(sorted.at(-1))}`,
+  );
 }
 console.log(`runs retried because a code was in view when the scanner opened: ${openedOnCode}`);

@@ -26,7 +26,17 @@ function fill(file: string, products: number, movements: number) {
   raw.transaction(() => {
     for (let i = 0; i < products; i++) {
       const t = new Date(base + i * 60_000).toISOString().slice(0, 23);
-      ins.run(`p-${i}`, `77020${String(i).padStart(8, '0')}`, `Producto ${i}`, cats[i % 5], 1000 + (i % 50) * 10, 1500 + (i % 70) * 10, i % 40, 5, t);
+      ins.run(
+        `p-${i}`,
+        `77020${String(i).padStart(8, '0')}`,
+        `Producto ${i}`,
+        cats[i % 5],
+        1000 + (i % 50) * 10,
+        1500 + (i % 70) * 10,
+        i % 40,
+        5,
+        t,
+      );
     }
   })();
   const mov = raw.prepare("INSERT INTO stock_movements VALUES (?, ?, ?, 'inMovement', 1, 'Entrada', ?)");
@@ -47,7 +57,15 @@ async function timePair(runs: number, a: () => unknown, b: () => unknown): Promi
   const xa: number[] = [];
   const xb: number[] = [];
   for (let i = 0; i < runs; i++) {
-    for (const [fn, xs] of (i % 2 ? [[a, xa], [b, xb]] : [[b, xb], [a, xa]]) as [() => unknown, number[]][]) {
+    for (const [fn, xs] of (i % 2
+      ? [
+          [a, xa],
+          [b, xb],
+        ]
+      : [
+          [b, xb],
+          [a, xa],
+        ]) as [() => unknown, number[]][]) {
       const t = process.hrtime.bigint();
       await fn();
       xs.push(Number(process.hrtime.bigint() - t) / 1e6);
@@ -79,7 +97,9 @@ async function scenario(products: number, movements: number): Promise<Row[]> {
   const readOne = raw.prepare('SELECT * FROM products WHERE id = ?');
   const setStock = raw.prepare('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?');
   const idTaken = raw.prepare('SELECT 1 FROM stock_movements WHERE id = ?');
-  const addMove = raw.prepare('INSERT INTO stock_movements (id, product_id, product_name, type, quantity, note, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const addMove = raw.prepare(
+    'INSERT INTO stock_movements (id, product_id, product_name, type, quantity, note, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   let rawMs = Date.UTC(2030, 0, 1);
   const rawRecord = () => {
     raw.exec('BEGIN IMMEDIATE');
@@ -97,7 +117,12 @@ async function scenario(products: number, movements: number): Promise<Row[]> {
     ['getProducts', heavy, () => helper.getProducts(), () => allProducts.all()],
     ['getProductByBarcode', 30, () => helper.getProductByBarcode(target), () => byBarcode.all(target)],
     ['getMovements', 10, () => helper.getMovements(), () => latest.all()],
-    ['recordStockMovement', 500, () => helper.recordStockMovement({ productId: 'p-7', quantity: 1, type: MovementType.inMovement, note: 'Entrada' }), rawRecord],
+    [
+      'recordStockMovement',
+      500,
+      () => helper.recordStockMovement({ productId: 'p-7', quantity: 1, type: MovementType.inMovement, note: 'Entrada' }),
+      rawRecord,
+    ],
   ];
   const rows: Row[] = [];
   for (const [op, runs, a, b] of ops) {
@@ -115,7 +140,12 @@ async function main() {
     console.log(`\n${products.toLocaleString('en')} products, ${movementCount.toLocaleString('en')} movements (median ms)`);
     console.log('operation'.padEnd(22), 'helper'.padStart(10), 'raw SQL'.padStart(10), 'ratio'.padStart(7));
     for (const r of await scenario(products, movementCount)) {
-      console.log(r.op.padEnd(22), r.helper.toFixed(3).padStart(10), r.raw.toFixed(3).padStart(10), (r.helper / r.raw).toFixed(2).padStart(7));
+      console.log(
+        r.op.padEnd(22),
+        r.helper.toFixed(3).padStart(10),
+        r.raw.toFixed(3).padStart(10),
+        (r.helper / r.raw).toFixed(2).padStart(7),
+      );
     }
   }
   console.log(`\npeak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`);

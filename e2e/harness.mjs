@@ -33,7 +33,9 @@ export function serveStatic(root) {
     res.writeHead(200, { 'content-type': mime[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` })),
+  );
 }
 
 export function findChromium() {
@@ -68,7 +70,11 @@ export async function launchBrowser({ video } = {}) {
 }
 
 /** A fresh profile (fresh storage, so a fresh database) with the network rules applied. */
-export async function newAppPage(browser, baseUrl, { colorScheme = 'light', permissions = ['camera'], viewport = { width: 412, height: 860 } } = {}) {
+export async function newAppPage(
+  browser,
+  baseUrl,
+  { colorScheme = 'light', permissions = ['camera'], viewport = { width: 412, height: 860 } } = {},
+) {
   const context = await browser.newContext({ colorScheme, viewport, permissions });
   await context.route('**/*', (route) => {
     const host = new URL(route.request().url()).hostname;

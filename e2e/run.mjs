@@ -41,7 +41,10 @@ if (!process.env.SKIP_EXPORT) {
 const ownDist = !process.env.E2E_DIST && !process.env.SKIP_EXPORT;
 
 const { server, url } = await serveStatic(dist);
-const flowFiles = fs.readdirSync(path.join(root, 'e2e', 'flows')).filter((f) => f.endsWith('.mjs')).sort();
+const flowFiles = fs
+  .readdirSync(path.join(root, 'e2e', 'flows'))
+  .filter((f) => f.endsWith('.mjs'))
+  .sort();
 const flows = [];
 for (const file of flowFiles) {
   const mod = await import(pathToFileURL(path.join(root, 'e2e', 'flows', file)).href);
@@ -88,12 +91,21 @@ async function runFlow(flow, index) {
     console.log(`  ✓ ${flow.file}: ${flow.name} (${Date.now() - started} ms)`);
   } catch (error) {
     failed++;
-    console.log(`  ✗ ${flow.file}: ${flow.name}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+    console.log(
+      `  ✗ ${flow.file}: ${flow.name}\n    ${String(error?.stack ?? error)
+        .split('\n')
+        .slice(0, 6)
+        .join('\n    ')}`,
+    );
     const page = pages.at(-1);
     if (page) await page.screenshot({ path: path.join(outDir, `failed-${index}.png`) }).catch(() => undefined);
   } finally {
     clearTimeout(timer);
-    for (const page of pages) await page.context().close().catch(() => undefined);
+    for (const page of pages)
+      await page
+        .context()
+        .close()
+        .catch(() => undefined);
   }
 }
 

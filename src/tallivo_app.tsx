@@ -29,7 +29,10 @@ export function TallivoApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   const base = scheme === 'dark' ? navDark : navLight;
-  const navTheme = { ...base, colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary } };
+  const navTheme = {
+    ...base,
+    colors: { ...base.colors, background: theme.colors.background, card: theme.colors.background, primary: theme.colors.primary },
+  };
   // The font files ship with the app and load in a blink; until then the page
   // shows empty in its own colour, and after a failure the system font is used.
   const fontsReady = useAppFonts();
@@ -40,7 +43,10 @@ export function TallivoApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
           <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Tallivo' }}>
-            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+            >
               <Stack.Screen name="Home" component={InventoryHomeScreen} options={{ title: 'Tallivo' }} />
               <Stack.Screen name="ProductForm" component={screens.ProductForm} options={{ title: 'Tallivo' }} />
               <Stack.Screen name="Scanner" component={screens.Scanner} options={{ title: 'Tallivo' }} />

@@ -32,7 +32,12 @@ export const cameraMock = {
   /** The view reports a barcode, as the camera does once per barcode it decodes. */
   scan(data: string) {
     if (!state.mounted || !state.props?.onBarcodeScanned) throw new Error('cameraMock.scan: no camera view is scanning');
-    const result: BarcodeScanningResult = { type: 'ean13', data, cornerPoints: [], bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } } };
+    const result: BarcodeScanningResult = {
+      type: 'ean13',
+      data,
+      cornerPoints: [],
+      bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+    };
     state.props.onBarcodeScanned(result);
   },
   ready() {

@@ -28,7 +28,9 @@ export async function runBurst(count: number, baseDir = os.tmpdir()): Promise<Bu
   await helper.insertProduct(new Product('p', '', 'Agua 600ml', 'cat-bebidas', 1000, 1500, opening, 5, LocalDateTime.now()));
   const started = process.hrtime.bigint();
   const settled = await Promise.allSettled(
-    Array.from({ length: count }, () => helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: 'Entrada rápida desde catálogo' })),
+    Array.from({ length: count }, () =>
+      helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: 'Entrada rápida desde catálogo' }),
+    ),
   );
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   const db = await helper.database;
@@ -52,7 +54,9 @@ if (require.main === module) {
   const i = process.argv.indexOf('--count');
   const count = i >= 0 ? Number(process.argv[i + 1]) : 1000;
   void runBurst(count).then((r) => {
-    console.log(`${r.count} recordings fired at once: ${r.failed.length} failed, stock ${r.stock} (expected ${r.expectedStock}), ${r.movements} movements, ${r.distinctIds} distinct ids`);
+    console.log(
+      `${r.count} recordings fired at once: ${r.failed.length} failed, stock ${r.stock} (expected ${r.expectedStock}), ${r.movements} movements, ${r.distinctIds} distinct ids`,
+    );
     console.log(`${r.ms.toFixed(0)} ms in all, ${(r.ms / r.count).toFixed(3)} ms per recording`);
     if (r.failed.length > 0) console.log(`first failure: ${r.failed[0]}`);
   });

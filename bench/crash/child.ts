@@ -68,7 +68,10 @@ async function ledger(): Promise<never> {
 
 /** Products made with a few entries, then deleted oldest first, always two kept alive. */
 async function deletes(): Promise<never> {
-  const live = (await helper.getProducts()).map((p) => p.id).filter((id) => id.startsWith('d-')).reverse();
+  const live = (await helper.getProducts())
+    .map((p) => p.id)
+    .filter((id) => id.startsWith('d-'))
+    .reverse();
   for (;;) {
     const id = `d-${trial}-${seq++}`;
     await helper.insertProduct(newProduct(id));

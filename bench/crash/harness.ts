@@ -82,7 +82,9 @@ function openAndCheck(copy: string, problems: string[]): Opened | undefined {
     db.close();
     return undefined;
   }
-  const orphans = db.prepare("SELECT id, product_id FROM stock_movements WHERE product_id NOT IN (SELECT id FROM products)").all() as Movement[];
+  const orphans = db
+    .prepare('SELECT id, product_id FROM stock_movements WHERE product_id NOT IN (SELECT id FROM products)')
+    .all() as Movement[];
   for (const m of orphans.slice(0, 3)) problems.push(`movement ${m.id} without its product ${m.product_id}`);
   const products = new Map((db.prepare('SELECT id, name, stock FROM products').all() as ProductRow[]).map((p) => [p.id, p]));
   const movements = db.prepare('SELECT * FROM stock_movements').all() as Movement[];
@@ -214,7 +216,8 @@ class DeleteChecker extends LedgerChecker {
         continue;
       }
       const got = o.byProduct.get(id)?.length ?? 0;
-      if (got !== want.count || p.stock !== want.sum) problems.push(`${id}: ${got} movements and stock ${p.stock}, reported ${want.count} and ${want.sum}`);
+      if (got !== want.count || p.stock !== want.sum)
+        problems.push(`${id}: ${got} movements and stock ${p.stock}, reported ${want.count} and ${want.sum}`);
     }
     o.db.close();
   }
@@ -305,7 +308,14 @@ interface ChildRun {
   exitedEarly: boolean;
 }
 
-function runChild(checker: Checker, scenario: Scenario, trial: number, reportsFile: string, maxDelayMs: number, fault?: Fault): Promise<ChildRun> {
+function runChild(
+  checker: Checker,
+  scenario: Scenario,
+  trial: number,
+  reportsFile: string,
+  maxDelayMs: number,
+  fault?: Fault,
+): Promise<ChildRun> {
   const args = ['--import', 'tsx', childScript, path.dirname(checker.file), scenario, String(trial), reportsFile];
   if (fault) args.push(fault);
   const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -355,7 +365,9 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashResult
       for (const line of fs.readFileSync(reportsFile, 'utf8').split('\n')) if (line) checker.take(line);
     }
     // A file too damaged to query is a failure of the trial, not of the harness.
-    await checker.check(snapshot(checker.file, path.join(dir, 'check')), trial, problems).catch((e: unknown) => problems.push(`checking failed: ${String(e)}`));
+    await checker
+      .check(snapshot(checker.file, path.join(dir, 'check')), trial, problems)
+      .catch((e: unknown) => problems.push(`checking failed: ${String(e)}`));
     result.trials++;
     if (problems.length > 0) {
       result.failures++;

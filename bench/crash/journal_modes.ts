@@ -35,7 +35,9 @@ const modes: Mode[] = [
 function driverFor(dir: string, mode: Mode): SqliteDriver {
   const real = betterSqliteDriver(dir);
   const swap = (sql: string) =>
-    sql.replace(/^PRAGMA journal_mode = \w+$/, `PRAGMA journal_mode = ${mode.journal}`).replace(/^PRAGMA synchronous = \w+$/, `PRAGMA synchronous = ${mode.sync}`);
+    sql
+      .replace(/^PRAGMA journal_mode = \w+$/, `PRAGMA journal_mode = ${mode.journal}`)
+      .replace(/^PRAGMA synchronous = \w+$/, `PRAGMA synchronous = ${mode.sync}`);
   return {
     ...real,
     openRaw: async (file) => {
@@ -94,7 +96,14 @@ async function measure(mode: Mode) {
   fs.rmSync(dir, { recursive: true, force: true });
   times.sort((a, b) => a - b);
   rawTimes.sort((a, b) => a - b);
-  return { journal, sync, median: quantile(times, 0.5), p95: quantile(times, 0.95), perSecond: (runs / total) * 1000, raw: quantile(rawTimes, 0.5) };
+  return {
+    journal,
+    sync,
+    median: quantile(times, 0.5),
+    p95: quantile(times, 0.95),
+    perSecond: (runs / total) * 1000,
+    raw: quantile(rawTimes, 0.5),
+  };
 }
 
 async function main() {

@@ -10,7 +10,9 @@ function arg(name: string): string | undefined {
 
 function print(r: CrashResult, ms: number) {
   const seen = Object.entries(r.seen).map(([what, n]) => `${what}: ${n}`);
-  console.log(`${r.scenario.padEnd(11)} trials ${r.trials}, failures ${r.failures}, completed writes checked ${r.reported} (${(ms / 1000).toFixed(1)} s)`);
+  console.log(
+    `${r.scenario.padEnd(11)} trials ${r.trials}, failures ${r.failures}, completed writes checked ${r.reported} (${(ms / 1000).toFixed(1)} s)`,
+  );
   for (const s of seen) console.log(`${''.padEnd(11)} ${s}`);
   for (const m of r.messages) console.log(`${''.padEnd(11)} ✗ ${m}`);
 }

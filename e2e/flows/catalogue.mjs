@@ -42,7 +42,8 @@ export const flows = [
       await page.getByText('0 en Alerta', { exact: true }).waitFor();
       assert.equal(await page.getByTestId('metric-chip').count(), 2);
       assert.equal(await page.getByTestId('metric-chip-alert').count(), 0);
-      for (const name of ['Escanear Código', 'Historial Kardex', 'Ajustes']) await page.getByRole('button', { name, exact: true }).waitFor();
+      for (const name of ['Escanear Código', 'Historial Kardex', 'Ajustes'])
+        await page.getByRole('button', { name, exact: true }).waitFor();
       assert.deepEqual(page.errors, []);
     },
   },
@@ -142,7 +143,9 @@ export const flows = [
       assert.equal(await style(dark.getByTestId('home-appbar'), 'backgroundColor'), 'rgba(0, 0, 0, 0)');
       await dark.getByPlaceholder('Buscar por nombre o código de barras...').click();
       const outline = dark.getByTestId('text-input-outline');
-      await dark.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="text-input-outline"]')).borderTopWidth === '2px');
+      await dark.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="text-input-outline"]')).borderTopWidth === '2px',
+      );
       assert.equal(await style(outline, 'borderTopColor'), 'rgb(20, 184, 166)');
       // Out of stock: red badge, minus disabled.
       await card.getByText('Agotado', { exact: true }).waitFor();

@@ -62,7 +62,10 @@ export const flows = [
         const quantity = c.getByText(want.quantity, { exact: true });
         assert.equal(await colour(quantity), want.colour, `colour of card ${i + 1}`);
         const texts = await c.locator('div[dir="auto"]').allTextContents();
-        assert.ok(texts.some((t) => dateLine.test(t)), `a date line on card ${i + 1}: ${JSON.stringify(texts)}`);
+        assert.ok(
+          texts.some((t) => dateLine.test(t)),
+          `a date line on card ${i + 1}: ${JSON.stringify(texts)}`,
+        );
       }
 
       // Back to the catalogue, which is as it was.

@@ -43,7 +43,14 @@ async function kardexRows(page) {
     .locator('[data-testid^="movement-"]')
     .evaluateAll((els) => els.filter((el) => /^movement-mov-\d+$/.test(el.dataset.testid ?? '')).map((el) => el.innerText));
   // name, note, date, quantity: the date is left out.
-  const rows = texts.map((t) => t.split('\n').map((s) => s.trim()).filter(Boolean).filter((_, i) => i !== 2).join(' | '));
+  const rows = texts.map((t) =>
+    t
+      .split('\n')
+      .map((s) => s.trim())
+      .filter(Boolean)
+      .filter((_, i) => i !== 2)
+      .join(' | '),
+  );
   const empty = await page.getByText('Aún no hay movimientos registrados', { exact: true }).count();
   await page.getByRole('button', { name: 'Back' }).click();
   await homeIdle(page);

@@ -15,7 +15,9 @@ function recordRequests(page) {
 }
 
 function assertLoopbackOnly(urls) {
-  const away = urls.filter((u) => !['127.0.0.1', 'localhost'].includes(new URL(u).hostname) && !u.startsWith('data:') && !u.startsWith('blob:'));
+  const away = urls.filter(
+    (u) => !['127.0.0.1', 'localhost'].includes(new URL(u).hostname) && !u.startsWith('data:') && !u.startsWith('blob:'),
+  );
   assert.deepEqual(away, [], 'requests left the machine');
 }
 
@@ -77,7 +79,10 @@ export const flows = [
       await page.getByRole('button', { name: 'Registrar Producto' }).waitFor();
       assert.equal(await barcodeField(page).inputValue(), unknownCode);
       assert.equal(await page.getByLabel('Nombre del Producto *', { exact: true }).inputValue(), '');
-      assert.ok(urls.some((u) => /\/zxing_reader\.[0-9a-f]+\.wasm$/.test(new URL(u).pathname)), 'the decoder came from the app’s files');
+      assert.ok(
+        urls.some((u) => /\/zxing_reader\.[0-9a-f]+\.wasm$/.test(new URL(u).pathname)),
+        'the decoder came from the app’s files',
+      );
       assertLoopbackOnly(urls);
       assert.deepEqual(page.errors, []);
     },

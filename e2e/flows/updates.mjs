@@ -37,7 +37,9 @@ export const flows = [
       const panelTop = await sheet(page).getByText('Tallivo', { exact: true }).boundingBox();
       assert.ok(panelTop && panelTop.y < 520 * (7 / 16), 'the sheet stayed within 9/16 of the screen');
       // White on slate, whatever the theme.
-      const color = await sheet(page).getByText('Tallivo', { exact: true }).evaluate((el) => getComputedStyle(el).color);
+      const color = await sheet(page)
+        .getByText('Tallivo', { exact: true })
+        .evaluate((el) => getComputedStyle(el).color);
       assert.equal(color, 'rgb(255, 255, 255)');
       const panelColor = await sheet(page)
         .getByText('Tallivo', { exact: true })

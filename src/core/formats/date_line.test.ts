@@ -23,8 +23,18 @@ describe('formatMovementDate', () => {
   });
 
   it.each([
-    [1, 'ene'], [2, 'feb'], [3, 'mar'], [4, 'abr'], [5, 'may'], [6, 'jun'],
-    [7, 'jul'], [8, 'ago'], [9, 'sept'], [10, 'oct'], [11, 'nov'], [12, 'dic'],
+    [1, 'ene'],
+    [2, 'feb'],
+    [3, 'mar'],
+    [4, 'abr'],
+    [5, 'may'],
+    [6, 'jun'],
+    [7, 'jul'],
+    [8, 'ago'],
+    [9, 'sept'],
+    [10, 'oct'],
+    [11, 'nov'],
+    [12, 'dic'],
   ])('month %i is "%s"', (month, abbr) => {
     expect(formatMovementDate(at(2025, month, 15, 10, 0))).toBe(nb(`15 ${abbr} 2025, 10:00 a. m.`));
   });

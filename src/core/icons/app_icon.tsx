@@ -7,8 +7,8 @@ import { materialSymbols, type IconName } from './material_symbols';
 const paperNames: Record<string, IconName> = {
   'arrow-left': 'arrow_back',
   'menu-down': 'arrow_drop_down',
-  'close': 'clear',
-  'check': 'check',
+  close: 'clear',
+  check: 'check',
 };
 
 export interface AppIconProps {
@@ -30,7 +30,16 @@ export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppI
     return <MaterialCommunityIcons name={name as never} size={size} color={color} style={style as never} testID={testID} />;
   }
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID ?? `icon-${key}`} accessible={false} importantForAccessibility="no-hide-descendants" aria-hidden>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      testID={testID ?? `icon-${key}`}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
       <Path d={materialSymbols[key]} fill={color} />
     </Svg>
   );

@@ -68,19 +68,56 @@ describe('outcomeOf', () => {
 
   it('reads the four texts of a new version', () => {
     expect(
-      outcomeOf({ has_update: true, latest_version: '1.2.0', changelog: '### Hola', file_size: '12 MB', download_url: 'https://x.test/a.apk', extra: 1 }),
-    ).toEqual({ kind: 'available', latestVersion: '1.2.0', releaseNotes: '### Hola', fileSize: '12 MB', downloadUrl: 'https://x.test/a.apk' });
+      outcomeOf({
+        has_update: true,
+        latest_version: '1.2.0',
+        changelog: '### Hola',
+        file_size: '12 MB',
+        download_url: 'https://x.test/a.apk',
+        extra: 1,
+      }),
+    ).toEqual({
+      kind: 'available',
+      latestVersion: '1.2.0',
+      releaseNotes: '### Hola',
+      fileSize: '12 MB',
+      downloadUrl: 'https://x.test/a.apk',
+    });
   });
 
   it.each([
     { name: 'nothing but has_update', answer: {}, expected: { latestVersion: '1.0.0', releaseNotes: '', fileSize: '', downloadUrl: '' } },
-    { name: 'nulls everywhere', answer: { latest_version: null, changelog: null, file_size: null, download_url: null, direct_apk_url: null }, expected: { latestVersion: '1.0.0', releaseNotes: '', fileSize: '', downloadUrl: '' } },
-    { name: 'a number version and size, shown as text', answer: { latest_version: 2, file_size: 18.5 }, expected: { latestVersion: '2', fileSize: '18.5' } },
+    {
+      name: 'nulls everywhere',
+      answer: { latest_version: null, changelog: null, file_size: null, download_url: null, direct_apk_url: null },
+      expected: { latestVersion: '1.0.0', releaseNotes: '', fileSize: '', downloadUrl: '' },
+    },
+    {
+      name: 'a number version and size, shown as text',
+      answer: { latest_version: 2, file_size: 18.5 },
+      expected: { latestVersion: '2', fileSize: '18.5' },
+    },
     { name: 'download_url missing', answer: { direct_apk_url: 'https://d.test/x.apk' }, expected: { downloadUrl: 'https://d.test/x.apk' } },
-    { name: 'download_url null', answer: { download_url: null, direct_apk_url: 'https://d.test/x.apk' }, expected: { downloadUrl: 'https://d.test/x.apk' } },
-    { name: 'download_url empty stays empty', answer: { download_url: '', direct_apk_url: 'https://d.test/x.apk' }, expected: { downloadUrl: '' } },
-    { name: 'download_url relative', answer: { download_url: '/d/x.apk', direct_apk_url: 'https://d.test/x.apk' }, expected: { downloadUrl: '/d/x.apk' } },
-    { name: 'download_url absolute wins over direct_apk_url', answer: { download_url: 'https://a.test/x.apk', direct_apk_url: 'https://d.test/x.apk' }, expected: { downloadUrl: 'https://a.test/x.apk' } },
+    {
+      name: 'download_url null',
+      answer: { download_url: null, direct_apk_url: 'https://d.test/x.apk' },
+      expected: { downloadUrl: 'https://d.test/x.apk' },
+    },
+    {
+      name: 'download_url empty stays empty',
+      answer: { download_url: '', direct_apk_url: 'https://d.test/x.apk' },
+      expected: { downloadUrl: '' },
+    },
+    {
+      name: 'download_url relative',
+      answer: { download_url: '/d/x.apk', direct_apk_url: 'https://d.test/x.apk' },
+      expected: { downloadUrl: '/d/x.apk' },
+    },
+    {
+      name: 'download_url absolute wins over direct_apk_url',
+      answer: { download_url: 'https://a.test/x.apk', direct_apk_url: 'https://d.test/x.apk' },
+      expected: { downloadUrl: 'https://a.test/x.apk' },
+    },
     { name: 'a changelog that is not text', answer: { changelog: ['a', 'b'] }, expected: { releaseNotes: '' } },
   ])('$name', ({ answer, expected }) => {
     expect(outcomeOf({ has_update: true, ...answer })).toMatchObject({ kind: 'available', ...expected });

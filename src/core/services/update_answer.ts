@@ -102,8 +102,7 @@ export function outcomeOf(answer: UpdateAnswer | undefined): UpdateOutcome {
   if (answer.has_update !== true) return { kind: 'up-to-date' };
   // Only a missing key or null falls through to the second address; an empty one stays empty.
   // A download_url that is not text is no address either, so it falls through as well.
-  const downloadUrl =
-    typeof answer.download_url === 'string' ? answer.download_url : textOr(answer.direct_apk_url, '');
+  const downloadUrl = typeof answer.download_url === 'string' ? answer.download_url : textOr(answer.direct_apk_url, '');
   return {
     kind: 'available',
     latestVersion: present(answer.latest_version) ? plainText(answer.latest_version) : currentVersionName,

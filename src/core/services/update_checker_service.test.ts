@@ -142,7 +142,7 @@ describe('checkUpdate', () => {
   });
   const mounted = { mounted: { current: true } };
 
-  it('shows the waiting dialog, closes it, then shows the second server\'s new version', async () => {
+  it("shows the waiting dialog, closes it, then shows the second server's new version", async () => {
     const next = await serve(json({ has_update: true, latest_version: '1.3.0', changelog: '### Hola', file_size: '9 MB' }));
     const check = UpdateCheckerService.checkUpdate(mounted, { ...fast, baseUrls: [await refusedUrl(), next.url] });
     expect(updateDialogChannel.current()).toEqual({ kind: 'waiting' });
@@ -168,17 +168,34 @@ describe('checkUpdate', () => {
 
   it.each([
     { name: 'download_url missing', answer: { direct_apk_url: 'https://cdn.test/direct.apk' }, opened: 'https://cdn.test/direct.apk' },
-    { name: 'download_url null', answer: { download_url: null, direct_apk_url: 'https://cdn.test/direct.apk' }, opened: 'https://cdn.test/direct.apk' },
+    {
+      name: 'download_url null',
+      answer: { download_url: null, direct_apk_url: 'https://cdn.test/direct.apk' },
+      opened: 'https://cdn.test/direct.apk',
+    },
     { name: 'download_url empty', answer: { download_url: '', direct_apk_url: 'https://cdn.test/direct.apk' }, opened: undefined },
-    { name: 'download_url relative', answer: { download_url: '/d/1.1.apk', direct_apk_url: 'https://cdn.test/direct.apk' }, opened: 'https://prod.test/d/1.1.apk' },
-    { name: 'download_url absolute', answer: { download_url: 'https://cdn.test/1.1.apk', direct_apk_url: 'https://cdn.test/direct.apk' }, opened: 'https://cdn.test/1.1.apk' },
+    {
+      name: 'download_url relative',
+      answer: { download_url: '/d/1.1.apk', direct_apk_url: 'https://cdn.test/direct.apk' },
+      opened: 'https://prod.test/d/1.1.apk',
+    },
+    {
+      name: 'download_url absolute',
+      answer: { download_url: 'https://cdn.test/1.1.apk', direct_apk_url: 'https://cdn.test/direct.apk' },
+      opened: 'https://cdn.test/1.1.apk',
+    },
     { name: 'download_url of another scheme', answer: { download_url: 'intent://x#Intent;end' }, opened: undefined },
   ])('the download action with $name opens $opened', async ({ answer, opened }) => {
     const urls: string[] = [];
     const opener = { canOpenURL: async () => true, openURL: async (url: string) => urls.push(url) };
     // The answer comes from a fallback, yet relative addresses are completed against production.
     const fallback = await serve(json({ has_update: true, ...answer }));
-    await UpdateCheckerService.checkUpdate(mounted, { ...fast, baseUrls: [await refusedUrl(), fallback.url], productionBaseUrl: 'https://prod.test', opener });
+    await UpdateCheckerService.checkUpdate(mounted, {
+      ...fast,
+      baseUrls: [await refusedUrl(), fallback.url],
+      productionBaseUrl: 'https://prod.test',
+      opener,
+    });
     const dialog = updateDialogChannel.current();
     if (dialog?.kind !== 'available') throw new Error(`expected the new-version dialog, got ${dialog?.kind}`);
     dialog.onDownload();

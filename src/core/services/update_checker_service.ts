@@ -18,7 +18,10 @@ export const productionUpdateBaseUrls: readonly string[] = [
 const buildOverride: string | undefined = process.env.EXPO_PUBLIC_UPDATE_BASE_URLS;
 
 export const updateBaseUrls: readonly string[] = buildOverride
-  ? buildOverride.split(',').map((url) => url.trim().replace(/\/+$/, '')).filter((url) => url !== '')
+  ? buildOverride
+      .split(',')
+      .map((url) => url.trim().replace(/\/+$/, ''))
+      .filter((url) => url !== '')
   : productionUpdateBaseUrls;
 
 /**
@@ -89,7 +92,10 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
   return body;
 }
 
-async function attempt(url: string, options: Required<Omit<UpdateCheckOptions, 'baseUrls' | 'productionBaseUrl' | 'opener'>>): Promise<UpdateAnswer> {
+async function attempt(
+  url: string,
+  options: Required<Omit<UpdateCheckOptions, 'baseUrls' | 'productionBaseUrl' | 'opener'>>,
+): Promise<UpdateAnswer> {
   const controller = new AbortController();
   const connectTimer = setTimeout(() => controller.abort(), options.connectTimeoutMs);
   const answerTimer = setTimeout(() => controller.abort(), options.answerTimeoutMs);
@@ -128,7 +134,10 @@ export async function fetchUpdateAnswer(options: UpdateCheckOptions = {}): Promi
 }
 
 /** Hands the download address to the browser (or whatever opens it); ends silently when it cannot. */
-export async function openDownloadUrl(address: string, options: Pick<UpdateCheckOptions, 'productionBaseUrl' | 'opener'> = {}): Promise<void> {
+export async function openDownloadUrl(
+  address: string,
+  options: Pick<UpdateCheckOptions, 'productionBaseUrl' | 'opener'> = {},
+): Promise<void> {
   const url = completeDownloadUrl(address, options.productionBaseUrl ?? updateBaseUrls[0] ?? productionUpdateBaseUrls[0]!);
   if (url === undefined) return;
   try {

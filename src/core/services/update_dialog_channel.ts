@@ -7,9 +7,7 @@ type Available = Extract<UpdateOutcome, { kind: 'available' }>;
  * current. A new version's dialog shows the outcome's texts and holds the download action.
  */
 export type UpdateDialog =
-  | { readonly kind: 'waiting' }
-  | Exclude<UpdateOutcome, Available>
-  | (Omit<Available, 'downloadUrl'> & { readonly onDownload: () => void });
+  { readonly kind: 'waiting' } | Exclude<UpdateOutcome, Available> | (Omit<Available, 'downloadUrl'> & { readonly onDownload: () => void });
 
 type Listener = () => void;
 

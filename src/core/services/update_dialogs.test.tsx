@@ -52,8 +52,20 @@ describe('the waiting dialog', () => {
 
 describe('the result dialogs', () => {
   const results = [
-    { name: 'up to date', dialog: { kind: 'up-to-date' } as UpdateDialog, id: 'update-up-to-date', title: 'Estás al día', button: 'Entendido' },
-    { name: 'no connection', dialog: { kind: 'offline' } as UpdateDialog, id: 'update-offline', title: 'Sin conexión al servidor', button: 'Entendido' },
+    {
+      name: 'up to date',
+      dialog: { kind: 'up-to-date' } as UpdateDialog,
+      id: 'update-up-to-date',
+      title: 'Estás al día',
+      button: 'Entendido',
+    },
+    {
+      name: 'no connection',
+      dialog: { kind: 'offline' } as UpdateDialog,
+      id: 'update-offline',
+      title: 'Sin conexión al servidor',
+      button: 'Entendido',
+    },
     { name: 'new version', dialog: available(), id: 'update-available', title: '¡Nueva versión!', button: 'Más tarde' },
   ];
 
@@ -77,7 +89,7 @@ describe('the result dialogs', () => {
     expect(updateDialogChannel.current()).toBeUndefined();
   });
 
-  it('names the app\'s own version when up to date', async () => {
+  it("names the app's own version when up to date", async () => {
     await open({ kind: 'up-to-date' });
     expect(screen.getByText('Tu aplicación ya cuenta con la versión más reciente (v1.0.0).')).toBeOnTheScreen();
   });
@@ -85,7 +97,9 @@ describe('the result dialogs', () => {
   it('asks to check the connection when offline', async () => {
     await open({ kind: 'offline' });
     expect(
-      screen.getByText('No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.'),
+      screen.getByText(
+        'No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.',
+      ),
     ).toBeOnTheScreen();
   });
 });

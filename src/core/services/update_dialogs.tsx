@@ -149,7 +149,15 @@ export function UpdateDialogHost() {
 const styles = StyleSheet.create({
   dialog: { backgroundColor: palette.surface },
   // Paper puts a top margin on a dialog's first child; these lay out their own padding.
-  waitingRow: { marginTop: 0, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 16, paddingHorizontal: 24, paddingVertical: 20 },
+  waitingRow: {
+    marginTop: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 16,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+  },
   waitingText: { color: palette.white, fontSize: 15, ...fontOf('500') },
   resultBody: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -13,8 +13,32 @@ describe('AppTheme', () => {
   });
 
   it.each([
-    { name: 'light', theme: AppTheme.lightTheme, dark: false, primary: '#0D9488', surface: '#F8FAFC', page: '#F8FAFC', card: '#FFFFFF', outline: '#E2E8F0', focused: '#0D9488', bar: '#0F172A', fab: ['#0D9488', '#FFFFFF'] },
-    { name: 'dark', theme: AppTheme.darkTheme, dark: true, primary: '#14B8A6', surface: '#1E293B', page: '#0F172A', card: '#1E293B', outline: '#334155', focused: '#14B8A6', bar: '#F8FAFC', fab: ['#14B8A6', '#0F172A'] },
+    {
+      name: 'light',
+      theme: AppTheme.lightTheme,
+      dark: false,
+      primary: '#0D9488',
+      surface: '#F8FAFC',
+      page: '#F8FAFC',
+      card: '#FFFFFF',
+      outline: '#E2E8F0',
+      focused: '#0D9488',
+      bar: '#0F172A',
+      fab: ['#0D9488', '#FFFFFF'],
+    },
+    {
+      name: 'dark',
+      theme: AppTheme.darkTheme,
+      dark: true,
+      primary: '#14B8A6',
+      surface: '#1E293B',
+      page: '#0F172A',
+      card: '#1E293B',
+      outline: '#334155',
+      focused: '#14B8A6',
+      bar: '#F8FAFC',
+      fab: ['#14B8A6', '#0F172A'],
+    },
   ])('$name: overridden roles, page and component looks', ({ theme, dark, primary, surface, page, card, outline, focused, bar, fab }) => {
     expect(theme.dark).toBe(dark);
     expect(theme.isV3).toBe(true);

@@ -140,7 +140,9 @@ function colorsOf(scheme: DynamicScheme, v: Variant): MD3Theme['colors'] {
 
 /** Paper's Material 3 type scale, every style in Plus Jakarta Sans at its own size and weight. */
 function jakartaFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
-  return Object.fromEntries(Object.entries(base).map(([key, style]) => [key, { ...style, ...fontOf(style.fontWeight) }])) as MD3Theme['fonts'];
+  return Object.fromEntries(
+    Object.entries(base).map(([key, style]) => [key, { ...style, ...fontOf(style.fontWeight) }]),
+  ) as MD3Theme['fonts'];
 }
 
 function buildTheme(v: Variant): AppThemeValue {

@@ -133,7 +133,8 @@ describe('products', () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'a', stock: 0 }));
     await helper.insertProduct(product({ id: 'b', stock: 0 }));
-    for (const id of ['a', 'a', 'b']) await helper.recordStockMovement({ productId: id, quantity: 1, type: MovementType.inMovement, note: '' });
+    for (const id of ['a', 'a', 'b'])
+      await helper.recordStockMovement({ productId: id, quantity: 1, type: MovementType.inMovement, note: '' });
     await helper.deleteProduct('a');
     expect((await helper.getProducts()).map((p) => p.id)).toEqual(['b']);
     expect((await helper.getMovements()).map((m) => m.productId)).toEqual(['b']);
@@ -173,7 +174,9 @@ describe('recording stock movements', () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'p' }));
     const before = await helper.getProducts();
-    await expect(helper.recordStockMovement({ productId: 'ghost', quantity: 1, type: MovementType.inMovement, note: '' })).resolves.toBeUndefined();
+    await expect(
+      helper.recordStockMovement({ productId: 'ghost', quantity: 1, type: MovementType.inMovement, note: '' }),
+    ).resolves.toBeUndefined();
     expect(await helper.getProducts()).toEqual(before);
     expect(await helper.getMovements()).toEqual([]);
   });
@@ -204,7 +207,11 @@ describe('recording stock movements', () => {
   it('a burst of recordings in the same milliseconds books every one with distinct ids', async () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'p', stock: 0 }));
-    const results = await Promise.allSettled(Array.from({ length: 200 }, () => helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' })));
+    const results = await Promise.allSettled(
+      Array.from({ length: 200 }, () =>
+        helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' }),
+      ),
+    );
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
     expect((await helper.getProducts())[0].stock).toBe(200);
     const raw = new Database((await helper.database).path, { readonly: true });
@@ -220,7 +227,10 @@ describe('recording stock movements', () => {
     await helper.getProducts();
     const future = Date.now() + 50;
     const db = await helper.database;
-    for (let i = 0; i < 3; i++) await db.execute("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', '2000-01-01T00:00:00.000')", [`mov-${future + i}`]);
+    for (let i = 0; i < 3; i++)
+      await db.execute("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', '2000-01-01T00:00:00.000')", [
+        `mov-${future + i}`,
+      ]);
     const later = new DatabaseHelper(betterSqliteDriver(dir));
     await new Promise((r) => setTimeout(r, 60));
     await later.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' });
@@ -235,15 +245,21 @@ describe('recording stock movements', () => {
     const raw = new Database(file);
     raw.exec("CREATE TRIGGER no_more BEFORE INSERT ON stock_movements BEGIN SELECT RAISE(ABORT, 'ledger full'); END");
     raw.close();
-    await expect(helper.recordStockMovement({ productId: 'p', quantity: 2, type: MovementType.inMovement, note: '' })).rejects.toThrow('ledger full');
+    await expect(helper.recordStockMovement({ productId: 'p', quantity: 2, type: MovementType.inMovement, note: '' })).rejects.toThrow(
+      'ledger full',
+    );
     expect((await helper.getProducts())[0].stock).toBe(5);
   });
 
   it('refuses arithmetic past 2^53 instead of storing a rounded stock', async () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'p', stock: Number.MAX_SAFE_INTEGER }));
-    await expect(helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' })).rejects.toThrow(RangeError);
-    await expect(helper.recordStockMovement({ productId: 'p', quantity: 1.5, type: MovementType.inMovement, note: '' })).rejects.toThrow(RangeError);
+    await expect(helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' })).rejects.toThrow(
+      RangeError,
+    );
+    await expect(helper.recordStockMovement({ productId: 'p', quantity: 1.5, type: MovementType.inMovement, note: '' })).rejects.toThrow(
+      RangeError,
+    );
     expect((await helper.getProducts())[0].stock).toBe(Number.MAX_SAFE_INTEGER);
     expect(await helper.getMovements()).toEqual([]);
   });

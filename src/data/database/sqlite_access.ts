@@ -102,7 +102,10 @@ class Executor implements SqlExecutor {
 
   async insert(table: string, values: Readonly<Record<string, SqlValue>>, conflict?: ConflictAlgorithm): Promise<number> {
     const keys = Object.keys(values);
-    const r = await this.raw.run(buildInsert(table, keys, conflict), keys.map((k) => values[k]));
+    const r = await this.raw.run(
+      buildInsert(table, keys, conflict),
+      keys.map((k) => values[k]),
+    );
     return r.lastInsertRowId;
   }
 

@@ -39,7 +39,12 @@ export class LocalDateTime {
     const p2 = (n: number) => String(n).padStart(2, '0');
     const ms = Math.floor(this.microsecond / 1000);
     const us = this.microsecond % 1000;
-    const year = this.year < 0 ? '-' + String(-this.year).padStart(6, '0') : this.year > 9999 ? '+' + String(this.year) : String(this.year).padStart(4, '0');
+    const year =
+      this.year < 0
+        ? '-' + String(-this.year).padStart(6, '0')
+        : this.year > 9999
+          ? '+' + String(this.year)
+          : String(this.year).padStart(4, '0');
     return (
       `${year}-${p2(this.month)}-${p2(this.day)}T${p2(this.hour)}:${p2(this.minute)}:${p2(this.second)}` +
       `.${String(ms).padStart(3, '0')}${us === 0 ? '' : String(us).padStart(3, '0')}`
@@ -55,8 +60,7 @@ export class LocalDateTime {
   }
 }
 
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
+const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -113,7 +117,15 @@ function digits(text: string, from: number, to: number): number {
 
 /** The form this app writes (fixed width, 3 or 6 fraction digits), read without a regex: lists of thousands of rows go through here. */
 function parseCanonical(text: string): LocalDateTime | null {
-  if ((text.length !== 23 && text.length !== 26) || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+  if (
+    (text.length !== 23 && text.length !== 26) ||
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
     return null;
   }
   const year = digits(text, 0, 4);

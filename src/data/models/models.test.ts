@@ -27,7 +27,15 @@ const movementRow = {
 };
 
 function expectNear(actual: LocalDateTime, before: number, after: number) {
-  const ms = new Date(actual.year, actual.month - 1, actual.day, actual.hour, actual.minute, actual.second, Math.floor(actual.microsecond / 1000)).getTime();
+  const ms = new Date(
+    actual.year,
+    actual.month - 1,
+    actual.day,
+    actual.hour,
+    actual.minute,
+    actual.second,
+    Math.floor(actual.microsecond / 1000),
+  ).getTime();
   expect(ms).toBeGreaterThanOrEqual(before - 1);
   expect(ms).toBeLessThanOrEqual(after + 1);
 }
@@ -35,9 +43,28 @@ function expectNear(actual: LocalDateTime, before: number, after: number) {
 describe('Product row map', () => {
   it('reads every field and writes nine keys in order', () => {
     const p = Product.fromMap(productRow);
-    expect(p).toMatchObject({ id: 'p1', barcode: '7702004001234', name: 'Agua 600ml', categoryId: 'cat-bebidas', costPrice: 1500, salePrice: 2000.5, stock: 12, minStock: 3 });
+    expect(p).toMatchObject({
+      id: 'p1',
+      barcode: '7702004001234',
+      name: 'Agua 600ml',
+      categoryId: 'cat-bebidas',
+      costPrice: 1500,
+      salePrice: 2000.5,
+      stock: 12,
+      minStock: 3,
+    });
     expect(p.updatedAt.toText()).toBe('2025-03-07T14:05:09.120');
-    expect(Object.keys(p.toMap())).toEqual(['id', 'barcode', 'name', 'category_id', 'cost_price', 'sale_price', 'stock', 'min_stock', 'updated_at']);
+    expect(Object.keys(p.toMap())).toEqual([
+      'id',
+      'barcode',
+      'name',
+      'category_id',
+      'cost_price',
+      'sale_price',
+      'stock',
+      'min_stock',
+      'updated_at',
+    ]);
     expect(p.toMap()).toEqual(productRow);
   });
 
@@ -72,11 +99,14 @@ describe('Product row map', () => {
     expect(() => Product.fromMap({ ...productRow, stock: BigInt('9007199254740993') })).toThrow(RangeError);
   });
 
-  it.each(['not a date', '', '2025-13-01T00:00:00.000', '2025-02-30T10:00:00.000'])('an unparsable updated_at %p reads as the time of reading', (text) => {
-    const before = Date.now();
-    const p = Product.fromMap({ ...productRow, updated_at: text });
-    expectNear(p.updatedAt, before, Date.now());
-  });
+  it.each(['not a date', '', '2025-13-01T00:00:00.000', '2025-02-30T10:00:00.000'])(
+    'an unparsable updated_at %p reads as the time of reading',
+    (text) => {
+      const before = Date.now();
+      const p = Product.fromMap({ ...productRow, updated_at: text });
+      expectNear(p.updatedAt, before, Date.now());
+    },
+  );
 
   it('a missing updated_at reads as the time of reading', () => {
     const before = Date.now();
@@ -97,7 +127,14 @@ describe('Category row map', () => {
 describe('StockMovement row map', () => {
   it('reads every field', () => {
     const m = StockMovement.fromMap(movementRow);
-    expect(m).toMatchObject({ id: 'mov-1741356309120', productId: 'p1', productName: 'Agua 600ml', type: MovementType.outMovement, quantity: 2, note: 'Venta' });
+    expect(m).toMatchObject({
+      id: 'mov-1741356309120',
+      productId: 'p1',
+      productName: 'Agua 600ml',
+      type: MovementType.outMovement,
+      quantity: 2,
+      note: 'Venta',
+    });
     expect(m.timestamp.toText()).toBe('2025-03-07T14:05:09.120500');
   });
 

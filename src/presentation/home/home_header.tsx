@@ -22,7 +22,14 @@ export interface HomeHeaderProps {
 const grey = '#9E9E9E';
 
 /** What scrolls above the cards: the inventory figures, the search field and the category chips. */
-export const HomeHeader = memo(function HomeHeader({ figures, categories, selectedCategoryId, searchQuery, onQueryChange, onChip }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({
+  figures,
+  categories,
+  selectedCategoryId,
+  searchQuery,
+  onQueryChange,
+  onChip,
+}: HomeHeaderProps) {
   const theme = useAppTheme();
   const input = theme.components.input;
 
@@ -48,7 +55,13 @@ export const HomeHeader = memo(function HomeHeader({ figures, categories, select
         left={<TextInput.Icon icon="search" color={grey} accessible={false} />}
         right={
           searchQuery !== '' ? (
-            <TextInput.Icon icon="clear" size={20} onPress={() => onQueryChange('')} accessibilityLabel="Borrar búsqueda" testID="search-clear" />
+            <TextInput.Icon
+              icon="clear"
+              size={20}
+              onPress={() => onQueryChange('')}
+              accessibilityLabel="Borrar búsqueda"
+              testID="search-clear"
+            />
           ) : undefined
         }
       />
@@ -83,14 +96,37 @@ const InventorySummary = memo(function InventorySummary({ figures }: { figures: 
   );
 });
 
-const CategoryChips = memo(function CategoryChips({ categories, selectedCategoryId, onChip }: Pick<HomeHeaderProps, 'categories' | 'selectedCategoryId' | 'onChip'>) {
+const CategoryChips = memo(function CategoryChips({
+  categories,
+  selectedCategoryId,
+  onChip,
+}: Pick<HomeHeaderProps, 'categories' | 'selectedCategoryId' | 'onChip'>) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} keyboardShouldPersistTaps="handled" testID="category-chips">
-      <Chip selected={selectedCategoryId === undefined} onPress={() => onChip(undefined)} accessibilityLabel="Todos" testID="category-chip-all" style={styles.chip}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+      testID="category-chips"
+    >
+      <Chip
+        selected={selectedCategoryId === undefined}
+        onPress={() => onChip(undefined)}
+        accessibilityLabel="Todos"
+        testID="category-chip-all"
+        style={styles.chip}
+      >
         Todos
       </Chip>
       {categories.map((c) => (
-        <Chip key={c.id} selected={selectedCategoryId === c.id} onPress={() => onChip(c.id)} accessibilityLabel={c.name} testID={`category-chip-${c.id}`} style={styles.chip}>
+        <Chip
+          key={c.id}
+          selected={selectedCategoryId === c.id}
+          onPress={() => onChip(c.id)}
+          accessibilityLabel={c.name}
+          testID={`category-chip-${c.id}`}
+          style={styles.chip}
+        >
           {c.name}
         </Chip>
       ))}

@@ -263,8 +263,20 @@ describe('pages opened from the home screen', () => {
   it.each([
     { name: 'the button, saved: reloads', open: () => button('Nuevo Producto'), close: 'Guardar', args: {}, reloads: true },
     { name: 'the button, left: keeps the list', open: () => button('Nuevo Producto'), close: 'Volver', args: {}, reloads: false },
-    { name: 'a card, saved: reloads', open: () => screen.getByText('Galletas'), close: 'Guardar', args: { product: stored }, reloads: true },
-    { name: 'a card, left: keeps the list', open: () => screen.getByText('Galletas'), close: 'Volver', args: { product: stored }, reloads: false },
+    {
+      name: 'a card, saved: reloads',
+      open: () => screen.getByText('Galletas'),
+      close: 'Guardar',
+      args: { product: stored },
+      reloads: true,
+    },
+    {
+      name: 'a card, left: keeps the list',
+      open: () => screen.getByText('Galletas'),
+      close: 'Volver',
+      args: { product: stored },
+      reloads: false,
+    },
   ])('the form from $name', async ({ open, close, args, reloads }) => {
     const store = await openHome([stored]);
     await user.press(open());

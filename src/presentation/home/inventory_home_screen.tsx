@@ -216,7 +216,9 @@ export function InventoryHomeScreen() {
           initialNumToRender={8}
           maxToRenderPerBatch={8}
           windowSize={9}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadData()} colors={[brand.teal]} tintColor={brand.teal} />}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={() => void _loadData()} colors={[brand.teal]} tintColor={brand.teal} />
+          }
         />
         {isLoading && (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
@@ -246,8 +248,20 @@ export function InventoryHomeScreen() {
           }
         />
         <BarAction tooltip="Escanear Código" icon="qr_code_scanner" color={brand.teal} onPress={() => void scan()} testID="action-scan" />
-        <BarAction tooltip="Historial Kardex" icon="history_rounded" color={bar.iconColor} onPress={() => navigation.navigate('Kardex')} testID="action-kardex" />
-        <BarAction tooltip="Ajustes" icon="settings_outlined" color={bar.iconColor} onPress={() => AppSettingsSheet.show({ mounted })} testID="action-settings" />
+        <BarAction
+          tooltip="Historial Kardex"
+          icon="history_rounded"
+          color={bar.iconColor}
+          onPress={() => navigation.navigate('Kardex')}
+          testID="action-kardex"
+        />
+        <BarAction
+          tooltip="Ajustes"
+          icon="settings_outlined"
+          color={bar.iconColor}
+          onPress={() => AppSettingsSheet.show({ mounted })}
+          testID="action-settings"
+        />
       </Appbar.Header>
 
       {body}
@@ -280,7 +294,19 @@ export function InventoryHomeScreen() {
 const keyOf = (p: Product) => p.id;
 
 /** An app bar action whose tooltip is also its name for screen readers. */
-function BarAction({ tooltip, icon, color, onPress, testID }: { tooltip: string; icon: IconName; color: string; onPress: () => void; testID: string }) {
+function BarAction({
+  tooltip,
+  icon,
+  color,
+  onPress,
+  testID,
+}: {
+  tooltip: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
   // Own component: the app bar hands its children a colour, which a bare Tooltip would pass on.
   return (
     <Tooltip title={tooltip}>
@@ -308,7 +334,14 @@ const ProductRow = memo(function ProductRow({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  titleBadge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(13, 148, 136, 0.12)' },
+  titleBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(13, 148, 136, 0.12)',
+  },
   listContent: { flexGrow: 1, paddingHorizontal: 16 },
   empty: { flex: 1, minHeight: 240 },
   footer: { height: 80 },

@@ -19,7 +19,10 @@ const alert = { fill: 'rgba(255, 202, 40, 0.2)', border: '#FFD54F', icon: '#FFE0
 export const MetricChip = memo(function MetricChip({ icon, label, isAlert }: MetricChipProps) {
   const look = isAlert ? alert : plain;
   return (
-    <View style={[styles.chip, { backgroundColor: look.fill, borderColor: look.border }]} testID={isAlert ? 'metric-chip-alert' : 'metric-chip'}>
+    <View
+      style={[styles.chip, { backgroundColor: look.fill, borderColor: look.border }]}
+      testID={isAlert ? 'metric-chip-alert' : 'metric-chip'}
+    >
       <AppIcon name={icon} size={16} color={look.icon} />
       <Text style={[styles.label, { color: look.label }]}>{label}</Text>
     </View>
@@ -27,6 +30,14 @@ export const MetricChip = memo(function MetricChip({ icon, label, isAlert }: Met
 });
 
 const styles = StyleSheet.create({
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 12, borderWidth: 0.8, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 12,
+    borderWidth: 0.8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   label: { ...fontOf('700'), fontSize: 12, lineHeight: 16 },
 });

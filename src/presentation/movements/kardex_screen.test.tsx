@@ -53,10 +53,34 @@ const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<st
 
 describe('MovementCard', () => {
   it.each([
-    { name: 'entry', type: MovementType.inMovement, quantity: 24, text: '+24', color: '#10B981', icon: 'arrow_downward_rounded', a11y: 'Entrada +24' },
-    { name: 'sale', type: MovementType.outMovement, quantity: 1, text: '-1', color: '#EF4444', icon: 'arrow_upward_rounded', a11y: 'Salida -1' },
+    {
+      name: 'entry',
+      type: MovementType.inMovement,
+      quantity: 24,
+      text: '+24',
+      color: '#10B981',
+      icon: 'arrow_downward_rounded',
+      a11y: 'Entrada +24',
+    },
+    {
+      name: 'sale',
+      type: MovementType.outMovement,
+      quantity: 1,
+      text: '-1',
+      color: '#EF4444',
+      icon: 'arrow_upward_rounded',
+      a11y: 'Salida -1',
+    },
     { name: 'adjust', type: MovementType.adjust, quantity: 3, text: '=3', color: '#0284C7', icon: 'sync_alt_rounded', a11y: 'Ajuste =3' },
-    { name: 'large quantity has no grouping', type: MovementType.inMovement, quantity: 1234567, text: '+1234567', color: '#10B981', icon: 'arrow_downward_rounded', a11y: 'Entrada +1234567' },
+    {
+      name: 'large quantity has no grouping',
+      type: MovementType.inMovement,
+      quantity: 1234567,
+      text: '+1234567',
+      color: '#10B981',
+      icon: 'arrow_downward_rounded',
+      a11y: 'Entrada +1234567',
+    },
   ])('$name: colour, icon and signed quantity', async ({ type, quantity, text, color, icon, a11y }) => {
     await renderWithTheme(<MovementCard movement={movement({ type, quantity, note: 'nota' })} />);
     const pill = screen.getByLabelText(a11y);
@@ -110,7 +134,9 @@ describe('KardexScreen', () => {
     for (let seen = 0, step = 1; cards().length > seen && step < 30; step++) {
       seen = cards().length;
       await act(async () => {
-        fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: step * 500 }, contentSize: { width: 412, height: 100000 }, layoutMeasurement: viewport } });
+        fireEvent.scroll(list, {
+          nativeEvent: { contentOffset: { x: 0, y: step * 500 }, contentSize: { width: 412, height: 100000 }, layoutMeasurement: viewport },
+        });
         await new Promise((r) => setTimeout(r, 60));
       });
     }

@@ -52,7 +52,16 @@ export function KardexScreen() {
   if (isLoading) body = <LoadState kind="loading" />;
   else if (failed) body = <LoadState kind="error" message={readFailedMessage} onRetry={() => void loadMovements()} />;
   else if (movements.length === 0)
-    body = <LoadState kind="empty" icon="history_toggle_off_rounded" iconSize={64} iconColor="#BDBDBD" message="Aún no hay movimientos registrados" messageStyle={styles.emptyText} />;
+    body = (
+      <LoadState
+        kind="empty"
+        icon="history_toggle_off_rounded"
+        iconSize={64}
+        iconColor="#BDBDBD"
+        message="Aún no hay movimientos registrados"
+        messageStyle={styles.emptyText}
+      />
+    );
   else body = <MovementList movements={movements} />;
 
   return (

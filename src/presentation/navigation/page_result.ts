@@ -20,7 +20,11 @@ type Navigation = { navigate: (...args: never[]) => void; push?: (...args: never
  * undefined when the user left it. Arguments stay in memory: only a request id
  * goes into the route, so nothing unserialisable lands in the browser's URL.
  */
-export function pushForResult<K extends ResultPage>(navigation: Navigation, page: K, args: PageArgs[K]): Promise<PageResults[K] | undefined> {
+export function pushForResult<K extends ResultPage>(
+  navigation: Navigation,
+  page: K,
+  args: PageArgs[K],
+): Promise<PageResults[K] | undefined> {
   const requestId = `${page}-${Date.now()}-${++counter}`;
   return new Promise((resolve) => {
     requests.set(requestId, { page, args, resolve, settled: false } as unknown as Request<ResultPage>);

@@ -79,7 +79,17 @@ function hold(store: DatabaseHelper, method: 'insertProduct' | 'deleteProduct') 
   return { spy, release };
 }
 
-const product1 = () => product({ id: 'p-1', name: 'Leche Entera', barcode: '770111', categoryId: 'cat-lacteos', costPrice: 1234.5, salePrice: 3000, stock: 10, minStock: 4 });
+const product1 = () =>
+  product({
+    id: 'p-1',
+    name: 'Leche Entera',
+    barcode: '770111',
+    categoryId: 'cat-lacteos',
+    costPrice: 1234.5,
+    salePrice: 3000,
+    stock: 10,
+    minStock: 4,
+  });
 
 describe('new product', () => {
   it.each([
@@ -105,14 +115,28 @@ describe('new product', () => {
     { stock: '-3', stored: -3, movements: [] },
   ])('saves with stock $stock', async ({ stock, stored, movements }) => {
     const store = await openForm({});
-    await fill({ 'Nombre del Producto *': '  Coca Cola 400ml  ', 'Código de Barras / SKU (Opcional)': ' 7702004001234 ', 'Precio de Costo *': '1000', 'Precio de Venta *': '1500.5', 'Stock Actual *': stock });
+    await fill({
+      'Nombre del Producto *': '  Coca Cola 400ml  ',
+      'Código de Barras / SKU (Opcional)': ' 7702004001234 ',
+      'Precio de Costo *': '1000',
+      'Precio de Venta *': '1500.5',
+      'Stock Actual *': stock,
+    });
     await user.press(button('Registrar Producto'));
     await formClosed();
 
     const [saved, ...others] = await store.getProducts();
     expect(others).toEqual([]);
     expect(isUuidV4(saved.id)).toBe(true);
-    expect(saved).toMatchObject({ name: 'Coca Cola 400ml', barcode: '7702004001234', categoryId: 'cat-aseo', costPrice: 1000, salePrice: 1500.5, stock: stored, minStock: 5 });
+    expect(saved).toMatchObject({
+      name: 'Coca Cola 400ml',
+      barcode: '7702004001234',
+      categoryId: 'cat-aseo',
+      costPrice: 1000,
+      salePrice: 1500.5,
+      stock: stored,
+      minStock: 5,
+    });
     expect((await store.getMovements()).map(({ productId, type, quantity, note }) => ({ productId, type, quantity, note }))).toEqual(
       movements.map((m) => ({ productId: saved.id, ...m })),
     );
@@ -121,7 +145,13 @@ describe('new product', () => {
 
   it('shows every failing rule and writes nothing', async () => {
     const store = await openForm({});
-    await fill({ 'Nombre del Producto *': '   ', 'Precio de Costo *': '12,5', 'Precio de Venta *': '', 'Stock Actual *': '2.5', 'Alerta Stock Bajo *': '-3' });
+    await fill({
+      'Nombre del Producto *': '   ',
+      'Precio de Costo *': '12,5',
+      'Precio de Venta *': '',
+      'Stock Actual *': '2.5',
+      'Alerta Stock Bajo *': '-3',
+    });
     await user.press(button('Registrar Producto'));
     expect(screen.getByText('Ingresa el nombre del producto')).toBeOnTheScreen();
     expect(screen.getAllByText('Inválido')).toHaveLength(3);
@@ -142,7 +172,13 @@ describe('new product', () => {
     const store = await openForm({});
     await user.press(screen.getByRole('combobox', { name: 'Categoría' }));
     const items = await screen.findAllByRole('menuitem');
-    expect(items.map((i) => within(i).getByText(/./).props.children)).toEqual(['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces']);
+    expect(items.map((i) => within(i).getByText(/./).props.children)).toEqual([
+      'Aseo y Hogar',
+      'Bebidas',
+      'General',
+      'Lácteos',
+      'Snacks y Dulces',
+    ]);
     await user.press(screen.getByRole('menuitem', { name: /Bebidas/ }));
     await waitFor(() => expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen());
     expect(screen.getByRole('combobox', { name: 'Categoría' })).toHaveAccessibilityValue({ text: 'Bebidas' });
@@ -166,24 +202,27 @@ describe('new product', () => {
     expect(await store.getMovements()).toHaveLength(1);
   });
 
-  it.each(['insertProduct', 'recordStockMovement'] as const)('keeps the form when %s fails, leaves no half product, and a retry saves once', async (method) => {
-    const store = freshStore();
-    jest.spyOn(store, method).mockRejectedValueOnce(new Error('disk I/O error'));
-    await openForm({}, store);
-    await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2', 'Stock Actual *': '7' });
-    await user.press(button('Registrar Producto'));
+  it.each(['insertProduct', 'recordStockMovement'] as const)(
+    'keeps the form when %s fails, leaves no half product, and a retry saves once',
+    async (method) => {
+      const store = freshStore();
+      jest.spyOn(store, method).mockRejectedValueOnce(new Error('disk I/O error'));
+      await openForm({}, store);
+      await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2', 'Stock Actual *': '7' });
+      await user.press(button('Registrar Producto'));
 
-    expect(await screen.findByText('No se pudo guardar el producto. Inténtalo de nuevo.')).toBeOnTheScreen();
-    expect(input('Nombre del Producto *')).toHaveDisplayValue('Agua');
-    expect(await store.getProducts()).toEqual([]);
+      expect(await screen.findByText('No se pudo guardar el producto. Inténtalo de nuevo.')).toBeOnTheScreen();
+      expect(input('Nombre del Producto *')).toHaveDisplayValue('Agua');
+      expect(await store.getProducts()).toEqual([]);
 
-    await user.press(button('Registrar Producto'));
-    await formClosed();
-    const products = await store.getProducts();
-    expect(products.map((p) => p.stock)).toEqual([7]);
-    expect((await store.getMovements()).map((m) => [m.productId, m.quantity])).toEqual([[products[0].id, 7]]);
-    expect(results).toEqual([true]);
-  });
+      await user.press(button('Registrar Producto'));
+      await formClosed();
+      const products = await store.getProducts();
+      expect(products.map((p) => p.stock)).toEqual([7]);
+      expect((await store.getMovements()).map((m) => [m.productId, m.quantity])).toEqual([[products[0].id, 7]]);
+      expect(results).toEqual([true]);
+    },
+  );
 });
 
 describe('editing', () => {
@@ -209,7 +248,16 @@ describe('editing', () => {
     await formClosed();
 
     const [saved] = await store.getProducts();
-    expect(saved).toMatchObject({ id: 'p-1', name: 'Leche Deslactosada', barcode: '770111', categoryId: 'cat-lacteos', costPrice: 1235, salePrice: 3000, stock: 15, minStock: 4 });
+    expect(saved).toMatchObject({
+      id: 'p-1',
+      name: 'Leche Deslactosada',
+      barcode: '770111',
+      categoryId: 'cat-lacteos',
+      costPrice: 1235,
+      salePrice: 3000,
+      stock: 15,
+      minStock: 4,
+    });
     expect(saved.updatedAt.toText() > stored.updatedAt.toText()).toBe(true);
     expect(await store.getMovements()).toHaveLength(1);
     expect(results).toEqual([true]);

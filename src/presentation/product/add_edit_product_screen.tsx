@@ -107,29 +107,33 @@ export function AddEditProductScreen() {
     const found = validateForm(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    void exclusive('save', async () => {
-      const updatedAt = LocalDateTime.now();
-      if (product) {
-        await db.updateProduct(buildProduct(fields, { id: product.id, categoryId: selectedCategoryId, updatedAt }));
-      } else {
-        const id = (newId.current ??= newProductId(Crypto));
-        const built = buildProduct(fields, { id, categoryId: selectedCategoryId, updatedAt });
-        if (built.stock > 0) {
-          // The opening stock enters through the ledger, so the row starts at 0.
-          await db.insertProduct(built.copyWith({ stock: 0 }));
-          try {
-            await db.recordStockMovement({ productId: id, quantity: built.stock, type: MovementType.inMovement, note: openingStockNote });
-          } catch (e) {
-            // No product without its opening entry: take the row back out.
-            await db.deleteProduct(id).catch(() => undefined);
-            throw e;
-          }
+    void exclusive(
+      'save',
+      async () => {
+        const updatedAt = LocalDateTime.now();
+        if (product) {
+          await db.updateProduct(buildProduct(fields, { id: product.id, categoryId: selectedCategoryId, updatedAt }));
         } else {
-          await db.insertProduct(built);
+          const id = (newId.current ??= newProductId(Crypto));
+          const built = buildProduct(fields, { id, categoryId: selectedCategoryId, updatedAt });
+          if (built.stock > 0) {
+            // The opening stock enters through the ledger, so the row starts at 0.
+            await db.insertProduct(built.copyWith({ stock: 0 }));
+            try {
+              await db.recordStockMovement({ productId: id, quantity: built.stock, type: MovementType.inMovement, note: openingStockNote });
+            } catch (e) {
+              // No product without its opening entry: take the row back out.
+              await db.deleteProduct(id).catch(() => undefined);
+              throw e;
+            }
+          } else {
+            await db.insertProduct(built);
+          }
         }
-      }
-      if (mounted.current) finish(true);
-    }, saveFailedMessage);
+        if (mounted.current) finish(true);
+      },
+      saveFailedMessage,
+    );
   };
 
   const askDelete = () =>
@@ -145,11 +149,15 @@ export function AddEditProductScreen() {
 
   const deleteProduct = () => {
     if (!product || busyRef.current || answerDelete) return;
-    void exclusive('delete', async () => {
-      if (!(await askDelete())) return;
-      await db.deleteProduct(product.id);
-      if (mounted.current) finish(true);
-    }, deleteFailedMessage);
+    void exclusive(
+      'delete',
+      async () => {
+        if (!(await askDelete())) return;
+        await db.deleteProduct(product.id);
+        if (mounted.current) finish(true);
+      },
+      deleteFailedMessage,
+    );
   };
 
   // A second tap before the scanner shows would stack a second scanner.
@@ -168,7 +176,11 @@ export function AddEditProductScreen() {
   const margin = profitMargin(fields.costPrice, fields.salePrice);
   const look = marginLook(margin);
   const inputLook = textFieldLook(theme.components.input);
-  const field = (key: keyof ProductFormFields, label: string, { half, ...extra }: { placeholder?: string; keyboardType?: KeyboardTypeOptions; left?: ReactNode; right?: ReactNode; half?: boolean }) => (
+  const field = (
+    key: keyof ProductFormFields,
+    label: string,
+    { half, ...extra }: { placeholder?: string; keyboardType?: KeyboardTypeOptions; left?: ReactNode; right?: ReactNode; half?: boolean },
+  ) => (
     <View style={half ? styles.flex : undefined}>
       <TextInput
         {...inputLook}
@@ -189,7 +201,8 @@ export function AddEditProductScreen() {
 
   const body = () => {
     if (orphan || load === 'loading') return <LoadState kind="loading" />;
-    if (load === 'error') return <LoadState kind="error" message={loadErrorMessage('cargar las categorías')} onRetry={() => void loadCategories()} />;
+    if (load === 'error')
+      return <LoadState kind="error" message={loadErrorMessage('cargar las categorías')} onRetry={() => void loadCategories()} />;
     return (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
@@ -205,7 +218,10 @@ export function AddEditProductScreen() {
             />
           ),
         })}
-        {field('name', 'Nombre del Producto *', { placeholder: 'Ej. Coca Cola 400ml', left: <TextInput.Icon icon="shopping_bag_outlined" accessible={false} /> })}
+        {field('name', 'Nombre del Producto *', {
+          placeholder: 'Ej. Coca Cola 400ml',
+          left: <TextInput.Icon icon="shopping_bag_outlined" accessible={false} />,
+        })}
         <CategoryField categories={categories} selectedId={selectedCategoryId} onSelect={setSelectedCategoryId} look={inputLook} />
         <View style={styles.row}>
           {field('costPrice', 'Precio de Costo *', { half: true, keyboardType: 'numeric', left: <TextInput.Affix text="$ " /> })}
@@ -216,8 +232,16 @@ export function AddEditProductScreen() {
           <Text style={[styles.marginValue, { color: look.text }]}>{marginText(margin)}</Text>
         </View>
         <View style={styles.row}>
-          {field('stock', 'Stock Actual *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="inventory_outlined" accessible={false} /> })}
-          {field('minStock', 'Alerta Stock Bajo *', { half: true, keyboardType: 'numeric', left: <TextInput.Icon icon="notifications_active_outlined" accessible={false} /> })}
+          {field('stock', 'Stock Actual *', {
+            half: true,
+            keyboardType: 'numeric',
+            left: <TextInput.Icon icon="inventory_outlined" accessible={false} />,
+          })}
+          {field('minStock', 'Alerta Stock Bajo *', {
+            half: true,
+            keyboardType: 'numeric',
+            left: <TextInput.Icon icon="notifications_active_outlined" accessible={false} />,
+          })}
         </View>
         <Button
           mode="contained"
@@ -241,7 +265,9 @@ export function AddEditProductScreen() {
       <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
         <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
-        {editing && <Appbar.Action icon="delete_outline" color={dangerRed} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />}
+        {editing && (
+          <Appbar.Action icon="delete_outline" color={dangerRed} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />
+        )}
       </Appbar.Header>
       {body()}
       <Portal>
@@ -266,7 +292,17 @@ export function AddEditProductScreen() {
 }
 
 /** A drop-down in the look of the text fields: Paper's Menu anchored to a field-like button. */
-function CategoryField({ categories, selectedId, onSelect, look }: { categories: Category[]; selectedId: string; onSelect: (id: string) => void; look: TextFieldLook }) {
+function CategoryField({
+  categories,
+  selectedId,
+  onSelect,
+  look,
+}: {
+  categories: Category[];
+  selectedId: string;
+  onSelect: (id: string) => void;
+  look: TextFieldLook;
+}) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   // Paper's Menu loses an opening that comes while its closing animation runs
@@ -288,7 +324,12 @@ function CategoryField({ categories, selectedId, onSelect, look }: { categories:
       accessibilityLabel="Categoría"
       accessibilityValue={{ text: selected?.name ?? '' }}
       accessibilityState={{ expanded: open }}
-      style={[styles.select, look.outlineStyle, look.style, { borderColor: open ? look.activeOutlineColor : look.outlineColor, borderWidth: open ? 2 : 1 }]}
+      style={[
+        styles.select,
+        look.outlineStyle,
+        look.style,
+        { borderColor: open ? look.activeOutlineColor : look.outlineColor, borderWidth: open ? 2 : 1 },
+      ]}
     >
       <View style={styles.selectInner}>
         <AppIcon name="category_outlined" color={color} />
@@ -305,7 +346,14 @@ function CategoryField({ categories, selectedId, onSelect, look }: { categories:
   if (openings === 0) return field;
 
   return (
-    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={width === undefined ? undefined : { width }} anchor={field}>
+    <Menu
+      key={openings}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={width === undefined ? undefined : { width }}
+      anchor={field}
+    >
       {categories.map((c) => (
         <Menu.Item
           key={c.id}

@@ -68,7 +68,12 @@ describe('validators', () => {
 
   it('runs every rule at once and names each failing field', () => {
     const fields: ProductFormFields = { barcode: 'x', name: ' ', costPrice: '12,5', salePrice: '3000', stock: '2.5', minStock: '' };
-    expect(validateForm(fields)).toEqual({ name: 'Ingresa el nombre del producto', costPrice: 'Inválido', stock: 'Inválido', minStock: 'Inválido' });
+    expect(validateForm(fields)).toEqual({
+      name: 'Ingresa el nombre del producto',
+      costPrice: 'Inválido',
+      stock: 'Inválido',
+      minStock: 'Inválido',
+    });
     expect(validateForm({ ...fields, name: 'a', costPrice: '1', stock: '1', minStock: '-1' })).toEqual({});
   });
 });
@@ -115,7 +120,14 @@ describe('initial fields', () => {
 
   it('fills an edit from the product, prices rounded', () => {
     const p = product({ barcode: '', name: 'Leche', costPrice: 1234.5, salePrice: 3000, stock: -2, minStock: 0 });
-    expect(initialFields({ product: p })).toEqual({ barcode: '', name: 'Leche', costPrice: '1235', salePrice: '3000', stock: '-2', minStock: '0' });
+    expect(initialFields({ product: p })).toEqual({
+      barcode: '',
+      name: 'Leche',
+      costPrice: '1235',
+      salePrice: '3000',
+      stock: '-2',
+      minStock: '0',
+    });
   });
 });
 
@@ -141,7 +153,12 @@ describe('building the product', () => {
   });
 
   it('refuses a form that did not pass validation', () => {
-    expect(() => buildProduct({ barcode: '', name: 'a', costPrice: '1', salePrice: '1', stock: '2.5', minStock: '1' }, { id: 'x', categoryId: 'c', updatedAt: at })).toThrow();
+    expect(() =>
+      buildProduct(
+        { barcode: '', name: 'a', costPrice: '1', salePrice: '1', stock: '2.5', minStock: '1' },
+        { id: 'x', categoryId: 'c', updatedAt: at },
+      ),
+    ).toThrow();
   });
 });
 
@@ -154,9 +171,17 @@ describe('product ids', () => {
 
   const bytes = (b: Uint8Array) => b.fill(0xab);
   it.each([
-    { name: 'a v4 from the generator is used as is', uuid: () => '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60', id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60' },
+    {
+      name: 'a v4 from the generator is used as is',
+      uuid: () => '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60',
+      id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60',
+    },
     { name: 'upper case is lowered', uuid: () => '3F2B8C1E-9D4A-4E7B-8A6C-1B2C3D4E5F60', id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60' },
-    { name: 'a v1 answer falls back to random bytes', uuid: () => '3f2b8c1e-9d4a-1e7b-8a6c-1b2c3d4e5f60', id: 'abababab-abab-4bab-abab-abababababab' },
+    {
+      name: 'a v1 answer falls back to random bytes',
+      uuid: () => '3f2b8c1e-9d4a-1e7b-8a6c-1b2c3d4e5f60',
+      id: 'abababab-abab-4bab-abab-abababababab',
+    },
     {
       name: 'a generator that throws (a browser on an insecure origin) falls back to random bytes',
       uuid: () => {

@@ -113,7 +113,10 @@ export function initialFields(args: { product?: Product; initialBarcode?: string
 }
 
 /** The record a valid form describes; throws when a rule of validateForm would fail. */
-export function buildProduct(fields: ProductFormFields, { id, categoryId, updatedAt }: { id: string; categoryId: string; updatedAt: LocalDateTime }): Product {
+export function buildProduct(
+  fields: ProductFormFields,
+  { id, categoryId, updatedAt }: { id: string; categoryId: string; updatedAt: LocalDateTime },
+): Product {
   const costPrice = parseDecimal(fields.costPrice);
   const salePrice = parseDecimal(fields.salePrice);
   const stock = parseWholeNumber(fields.stock);

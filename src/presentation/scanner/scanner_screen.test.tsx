@@ -50,7 +50,9 @@ describe('camera', () => {
   it('starts facing back with the torch off and every format', async () => {
     await openScanner();
     expect(cameraMock.props).toMatchObject({ facing: 'back', enableTorch: false });
-    expect(cameraMock.props?.barcodeScannerSettings?.barcodeTypes).toEqual(expect.arrayContaining(['ean13', 'qr', 'code128', 'datamatrix']));
+    expect(cameraMock.props?.barcodeScannerSettings?.barcodeTypes).toEqual(
+      expect.arrayContaining(['ean13', 'qr', 'code128', 'datamatrix']),
+    );
     expect(cameraMock.requests).toBe(1);
   });
 
@@ -90,7 +92,12 @@ describe('camera', () => {
 
   it.each([
     { name: 'a refused permission', setup: () => cameraMock.reset({ answer: 'denied' }), fail: false, asked: 1 },
-    { name: 'a permission refused for good (not asked again)', setup: () => cameraMock.reset({ current: 'denied' }), fail: false, asked: 0 },
+    {
+      name: 'a permission refused for good (not asked again)',
+      setup: () => cameraMock.reset({ current: 'denied' }),
+      fail: false,
+      asked: 0,
+    },
     { name: 'a camera that fails to start', setup: () => cameraMock.reset(), fail: true, asked: 1 },
   ])('$name shows the error display and the manual entry still works', async ({ setup, fail, asked }) => {
     setup();

@@ -42,24 +42,27 @@ async function showSheet({ dark = false } = {}): Promise<CallerContext> {
 const sheetGone = () => waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
 
 describe('the settings sheet', () => {
-  it.each([{ dark: false }, { dark: true }])('shows the app, its version and its rows in its own dark palette (dark theme: $dark)', async ({ dark }) => {
-    await showSheet({ dark });
-    for (const text of [
-      'Tallivo',
-      'Control de inventario, Kardex y código de barras',
-      'v1.0.0',
-      'Comprobar si hay una nueva versión disponible',
-      'Privacidad & Datos',
-      '100% Offline-First. Datos guardados solo en tu equipo.',
-      'Ecosistema Norvane Apps',
-      'Suite de herramientas móviles independientes.',
-    ]) {
-      expect(screen.getByText(text)).toBeOnTheScreen();
-    }
-    // Its own palette, not the theme's: white text on slate in the light theme too.
-    expect(screen.getByText('Tallivo')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('Privacidad & Datos')).toHaveStyle({ color: '#FFFFFF' });
-  });
+  it.each([{ dark: false }, { dark: true }])(
+    'shows the app, its version and its rows in its own dark palette (dark theme: $dark)',
+    async ({ dark }) => {
+      await showSheet({ dark });
+      for (const text of [
+        'Tallivo',
+        'Control de inventario, Kardex y código de barras',
+        'v1.0.0',
+        'Comprobar si hay una nueva versión disponible',
+        'Privacidad & Datos',
+        '100% Offline-First. Datos guardados solo en tu equipo.',
+        'Ecosistema Norvane Apps',
+        'Suite de herramientas móviles independientes.',
+      ]) {
+        expect(screen.getByText(text)).toBeOnTheScreen();
+      }
+      // Its own palette, not the theme's: white text on slate in the light theme too.
+      expect(screen.getByText('Tallivo')).toHaveStyle({ color: '#FFFFFF' });
+      expect(screen.getByText('Privacidad & Datos')).toHaveStyle({ color: '#FFFFFF' });
+    },
+  );
 
   it('leaves the title, the version and the information rows inert', async () => {
     await showSheet();

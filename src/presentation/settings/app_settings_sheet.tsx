@@ -57,7 +57,9 @@ function SettingsSheet({ caller, onClosed }: { caller: CallerContext; onClosed: 
   return (
     <ModalBottomSheet onClosed={onClosed} style={styles.background} scrimLabel="Cerrar ajustes" testID="settings-sheet">
       {(close) => (
-        <View style={[styles.content, { paddingBottom: insets.bottom + 16, paddingLeft: insets.left + 20, paddingRight: insets.right + 20 }]}>
+        <View
+          style={[styles.content, { paddingBottom: insets.bottom + 16, paddingLeft: insets.left + 20, paddingRight: insets.right + 20 }]}
+        >
           <View style={styles.handle} />
           <View style={styles.titleRow}>
             <View style={styles.appBadge}>
@@ -98,9 +100,19 @@ function SettingsSheet({ caller, onClosed }: { caller: CallerContext; onClosed: 
           </View>
 
           <View style={styles.card}>
-            <InfoRow icon="shield_outlined" color={palette.greenAccent} title="Privacidad & Datos" subtitle="100% Offline-First. Datos guardados solo en tu equipo." />
+            <InfoRow
+              icon="shield_outlined"
+              color={palette.greenAccent}
+              title="Privacidad & Datos"
+              subtitle="100% Offline-First. Datos guardados solo en tu equipo."
+            />
             <View style={styles.divider} />
-            <InfoRow icon="hub_outlined" color={palette.purpleAccent} title="Ecosistema Norvane Apps" subtitle="Suite de herramientas móviles independientes." />
+            <InfoRow
+              icon="hub_outlined"
+              color={palette.purpleAccent}
+              title="Ecosistema Norvane Apps"
+              subtitle="Suite de herramientas móviles independientes."
+            />
           </View>
 
           <Button

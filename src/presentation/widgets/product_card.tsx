@@ -31,7 +31,18 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
   const salePrice = formatMoney(product.salePrice);
 
   return (
-    <View style={[styles.card, { backgroundColor: look.backgroundColor, borderColor: look.borderColor, borderWidth: look.borderWidth, borderRadius: look.borderRadius }]} testID="product-card">
+    <View
+      style={[
+        styles.card,
+        {
+          backgroundColor: look.backgroundColor,
+          borderColor: look.borderColor,
+          borderWidth: look.borderWidth,
+          borderRadius: look.borderRadius,
+        },
+      ]}
+      testID="product-card"
+    >
       <TouchableRipple
         onPress={onTap}
         borderless={false}
@@ -69,7 +80,14 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
               onStartShouldSetResponder={swallowTouch}
               testID="stock-stepper"
             >
-              <StepButton icon="remove" color={minusRed} disabled={!canDecrease} onPress={onDecrease} label="Restar una unidad" testID="stock-decrease" />
+              <StepButton
+                icon="remove"
+                color={minusRed}
+                disabled={!canDecrease}
+                onPress={onDecrease}
+                label="Restar una unidad"
+                testID="stock-decrease"
+              />
               <Text style={[styles.stock, { color: theme.colors.onSurface }]} testID="stock-count">
                 {String(product.stock)}
               </Text>
