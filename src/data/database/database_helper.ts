@@ -129,6 +129,13 @@ export class DatabaseHelper {
     return rows.length > 0 ? Product.fromMap(rows[0]) : undefined;
   }
 
+  /** The product as stored now, or none. */
+  async getProductById(id: string): Promise<Product | undefined> {
+    const db = await this.database;
+    const rows = await db.query('products', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length > 0 ? Product.fromMap(rows[0]) : undefined;
+  }
+
   async insertProduct(product: Product): Promise<number> {
     const db = await this.database;
     return db.insert('products', product.toMap(), 'replace');

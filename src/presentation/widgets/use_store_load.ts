@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export type LoadStatus = 'loading' | 'error' | 'ready';
+
+export interface StoreLoad<T> {
+  status: LoadStatus;
+  /** The newest data that landed; kept while a reload runs or after it fails. */
+  data: T | undefined;
+  /**
+   * Loads again. Resolves once the newest load has landed (a reload overtaken
+   * by a newer one waits for that one), with its data, or undefined if it failed.
+   */
+  reload: () => Promise<T | undefined>;
+}
+
+type Outcome<T> = { ok: true; data: T } | { ok: false };
+
+/**
+ * One screen load: loading / error / ready, the data and a reload. Of
+ * overlapping loads only the newest lands, so a slow old answer never
+ * replaces a newer one.
+ */
+export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: boolean } = {}): StoreLoad<T> {
+  const immediate = options.immediate ?? true;
+  const [state, setState] = useState<{ status: LoadStatus; data: T | undefined }>({
+    status: immediate ? 'loading' : 'ready',
+    data: undefined,
+  });
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+  const seq = useRef(0);
+  const newest = useRef<Promise<Outcome<T>> | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    const mine = ++seq.current;
+    setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading' }));
+    const run = (async (): Promise<Outcome<T>> => {
+      try {
+        const data = await loadRef.current();
+        if (mine === seq.current && mounted.current) setState({ status: 'ready', data });
+        return { ok: true, data };
+      } catch {
+        if (mine === seq.current && mounted.current) setState((s) => ({ ...s, status: 'error' }));
+        return { ok: false };
+      }
+    })();
+    newest.current = run;
+    let waited = run;
+    let outcome = await waited;
+    // Overtaken: the caller asked for fresh data, which only the newest load has.
+    while (newest.current !== waited) {
+      waited = newest.current!;
+      outcome = await waited;
+    }
+    return outcome.ok ? outcome.data : undefined;
+  }, []);
+
+  useEffect(() => {
+    if (immediate) void reload();
+  }, [immediate, reload]);
+
+  return { status: state.status, data: state.data, reload };
+}
