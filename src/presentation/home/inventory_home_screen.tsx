@@ -1,9 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, FAB, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, FAB, Snackbar, Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
-import type { IconName } from '../../core/icons/material_symbols';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -14,6 +13,7 @@ import { pushForResult, useMounted } from '../navigation/page_result';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import { BarAction } from '../widgets/bar_action';
 import { ProductCard } from '../widgets/product_card';
 import { HomeHeader } from './home_header';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory, type SearchIndex } from './inventory_filter';
@@ -292,28 +292,6 @@ export function InventoryHomeScreen() {
 }
 
 const keyOf = (p: Product) => p.id;
-
-/** An app bar action whose tooltip is also its name for screen readers. */
-function BarAction({
-  tooltip,
-  icon,
-  color,
-  onPress,
-  testID,
-}: {
-  tooltip: string;
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  // Own component: the app bar hands its children a colour, which a bare Tooltip would pass on.
-  return (
-    <Tooltip title={tooltip}>
-      <Appbar.Action icon={icon} color={color} onPress={onPress} accessibilityLabel={tooltip} testID={testID} />
-    </Tooltip>
-  );
-}
 
 /** Binds a card's callbacks to its product, so unchanged cards skip re-rendering. */
 const ProductRow = memo(function ProductRow({

@@ -3,10 +3,11 @@ import { useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Dialog, Portal, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
+import { BarAction } from '../widgets/bar_action';
 import { goBackOrHome, usePageRequest } from '../navigation/page_result';
 import { textFieldLook } from '../widgets/text_field_look';
 import type { CameraFacing } from './camera_config';
@@ -90,15 +91,9 @@ export function ScannerScreen() {
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction color="#FFFFFF" onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title="Escanear Producto" titleStyle={styles.title} color="#FFFFFF" />
-        <Tooltip title="Linterna">
-          <Appbar.Action icon="flash_on" color="#FFFFFF" onPress={toggleTorch} accessibilityLabel="Linterna" />
-        </Tooltip>
-        <Tooltip title="Cambiar Cámara">
-          <Appbar.Action icon="flip_camera_ios" color="#FFFFFF" onPress={switchCamera} accessibilityLabel="Cambiar Cámara" />
-        </Tooltip>
-        <Tooltip title="Escribir manualmente">
-          <Appbar.Action icon="keyboard" color="#FFFFFF" onPress={openDialog} accessibilityLabel="Escribir manualmente" />
-        </Tooltip>
+        <BarAction tooltip="Linterna" icon="flash_on" color="#FFFFFF" onPress={toggleTorch} />
+        <BarAction tooltip="Cambiar Cámara" icon="flip_camera_ios" color="#FFFFFF" onPress={switchCamera} />
+        <BarAction tooltip="Escribir manualmente" icon="keyboard" color="#FFFFFF" onPress={openDialog} />
       </Appbar.Header>
 
       <View style={styles.body}>
