@@ -16,6 +16,9 @@ type ReactModule = typeof import('react');
 type Renderer = { toJSON(): unknown; unmount(): void };
 const React = require('react') as ReactModule;
 const TestRenderer = require('react-test-renderer') as { create(el: unknown, options?: object): Renderer };
+const { PaperProvider } = require('react-native-paper') as typeof import('react-native-paper');
+const { AppTheme } = require('../src/core/theme/app_theme') as typeof import('../src/core/theme/app_theme');
+const { PaperIcon } = require('../src/core/icons/app_icon') as typeof import('../src/core/icons/app_icon');
 const { MovementList } =
   require('../src/presentation/movements/kardex_screen') as typeof import('../src/presentation/movements/kardex_screen');
 const { initializeDateFormatting } = require('../src/core/formats/date_symbols') as typeof import('../src/core/formats/date_symbols');
@@ -45,9 +48,27 @@ async function timeRounds(runs: number, fns: (() => Promise<unknown> | unknown)[
   return xs.map(median);
 }
 
-/** Renders the list and waits for React to commit it (React 19 always schedules; one event-loop hop). */
+/** A render that throws leaves the tree empty for good: stop with its error instead of waiting for ever. */
+class Boundary extends React.Component<{ children: unknown }, { error?: unknown }> {
+  state: { error?: unknown } = {};
+  static getDerivedStateFromError(error: unknown) {
+    process.stderr.write(`render failed: ${String((error as Error)?.stack ?? error)}\n`);
+    process.exit(1);
+    return { error };
+  }
+  render() {
+    return this.state.error ? null : (this.props.children as never);
+  }
+}
+
+// Untyped on purpose: the providers' children are passed positionally.
+const h = React.createElement as unknown as (type: unknown, props: object | null, ...children: unknown[]) => unknown;
+
+/** Renders the list in the app's theme and waits for React to commit it (React 19 always schedules; one event-loop hop). */
 async function renderList(movements: readonly Movement[]): Promise<void> {
-  const r = TestRenderer.create(React.createElement(MovementList, { movements }));
+  const r = TestRenderer.create(
+    h(Boundary, null, h(PaperProvider, { theme: AppTheme.lightTheme, settings: { icon: PaperIcon } }, h(MovementList, { movements }))),
+  );
   while (r.toJSON() === null) await new Promise((res) => setImmediate(res));
   r.unmount();
 }
@@ -55,20 +76,23 @@ async function renderList(movements: readonly Movement[]): Promise<void> {
 const types = ['inMovement', 'outMovement', 'outMovement', 'adjust'];
 const notes = ['Entrada rápida desde catálogo', 'Venta rápida desde catálogo', 'Venta rápida desde catálogo', ''];
 
-/** Rows straight into the file, one transaction; times one second apart in shuffled order. */
+/**
+ * Rows straight into the file, one transaction, in time order as the app appends
+ * them (one second apart): shuffled rows would make the sort look five times cheaper.
+ */
 function fill(file: string, count: number): void {
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   const addProduct = raw.prepare("INSERT INTO products VALUES (?, '', ?, 'cat-general', 1000, 1500, 10, 5, '2024-01-01T00:00:00.000')");
-  const add = raw.prepare('INSERT INTO stock_movements VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const add = raw.prepare(
+    'INSERT INTO stock_movements (id, product_id, product_name, type, quantity, note, timestamp) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
   const base = Date.UTC(2024, 0, 1);
   raw.transaction(() => {
     for (let p = 0; p < 50; p++) addProduct.run(`p-${p}`, `Producto ${p}`);
-    for (let k = 0; k < count; k++) {
-      // A stride coprime with the count visits every index once, out of order.
-      const i = (k * 7919) % count;
+    for (let i = 0; i < count; i++) {
       const t = new Date(base + i * 1000).toISOString().slice(0, 23);
-      add.run(`mov-${base + i}`, `p-${i % 50}`, `Producto ${i % 50}`, types[i % 4], 1 + (i % 24), notes[i % 4], t);
+      add.run(`mov-${base + i * 1000}`, `p-${i % 50}`, `Producto ${i % 50}`, types[i % 4], 1 + (i % 24), notes[i % 4], t);
     }
   })();
   raw.close();

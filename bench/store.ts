@@ -80,15 +80,33 @@ interface Row {
   raw: number;
 }
 
-async function scenario(products: number, movements: number): Promise<Row[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-'));
-  const helper = new DatabaseHelper(betterSqliteDriver(dir));
-  await helper.getCategories(); // creates the file
-  const file = (await helper.database).path;
-  fill(file, products, movements);
+/** A filled file made once, then one copy per side: two connections writing one file in turn would slow each other. */
+async function copies(products: number, movements: number): Promise<{ root: string; helperDir: string; rawFile: string }> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-'));
+  const seedDir = path.join(root, 'seed');
+  fs.mkdirSync(seedDir);
+  const seed = new DatabaseHelper(betterSqliteDriver(seedDir));
+  await seed.getCategories(); // creates the file
+  const seedFile = (await seed.database).path;
+  await (await seed.database).close();
+  fill(seedFile, products, movements); // the last connection to close folds the log into the file
+  const helperDir = path.join(root, 'helper');
+  const rawDir = path.join(root, 'raw');
+  for (const dir of [helperDir, rawDir]) {
+    fs.mkdirSync(dir);
+    fs.copyFileSync(seedFile, path.join(dir, path.basename(seedFile)));
+  }
+  fs.rmSync(seedDir, { recursive: true, force: true });
+  return { root, helperDir, rawFile: path.join(rawDir, path.basename(seedFile)) };
+}
 
-  // The raw side: the same statements on its own connection, same settings.
-  const raw = new Database(file);
+async function scenario(products: number, movements: number): Promise<Row[]> {
+  const { root, helperDir, rawFile } = await copies(products, movements);
+  const helper = new DatabaseHelper(betterSqliteDriver(helperDir));
+  await helper.getCategories();
+
+  // The raw side: the same statements on its own copy, same settings.
+  const raw = new Database(rawFile);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = FULL');
   const allProducts = raw.prepare('SELECT * FROM products ORDER BY updated_at DESC');
@@ -131,7 +149,7 @@ async function scenario(products: number, movements: number): Promise<Row[]> {
   }
   raw.close();
   await (await helper.database).close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(root, { recursive: true, force: true });
   return rows;
 }
 
