@@ -1,35 +1,5 @@
 import assert from 'node:assert/strict';
-
-const NBSP = '\u00A0';
-
-/** Registers a product through the form, as a shop owner would, and waits for the home screen. */
-async function addProduct(page, { name, barcode = '', category, cost = '1000', sale = '1500', stock = '1', min = '5' }) {
-  await page.getByRole('button', { name: 'Nuevo Producto' }).click();
-  await page.getByRole('button', { name: 'Registrar Producto' }).waitFor();
-  if (barcode) await page.getByLabel('Código de Barras / SKU (Opcional)', { exact: true }).fill(barcode);
-  await page.getByLabel('Nombre del Producto *', { exact: true }).fill(name);
-  if (category) {
-    await page.getByRole('combobox', { name: 'Categoría' }).click();
-    await page.getByRole('menuitem', { name: category, exact: true }).click();
-  }
-  await page.getByLabel('Precio de Costo *', { exact: true }).fill(cost);
-  await page.getByLabel('Precio de Venta *', { exact: true }).fill(sale);
-  await page.getByLabel('Stock Actual *', { exact: true }).fill(stock);
-  await page.getByLabel('Alerta Stock Bajo *', { exact: true }).fill(min);
-  await page.getByRole('button', { name: 'Registrar Producto' }).click();
-  await cardOf(page, name).waitFor();
-  await idle(page);
-}
-
-const cardOf = (page, name) => page.getByTestId('product-card').filter({ has: page.getByText(name, { exact: true }) });
-
-/** The home list is back (no reload under way). */
-const idle = (page) => page.getByTestId('load-state-loading').waitFor({ state: 'detached' });
-
-/** Waits until a locator's text is exactly `text`. */
-const hasText = (locator, text) => locator.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
-
-const style = (locator, prop) => locator.evaluate((el, p) => getComputedStyle(el)[p], prop);
+import { NBSP, addProduct, cardOf, hasText, nextFrames, style, waitIdle } from '../helpers.mjs';
 
 export const flows = [
   {
@@ -64,7 +34,7 @@ export const flows = [
       await card.getByRole('button', { name: 'Restar una unidad' }).click();
       const snack = page.getByText(`⚠️ Stock bajo para Galletas Festival (Quedan: 5)`, { exact: true });
       await snack.waitFor();
-      await idle(page);
+      await waitIdle(page);
       await hasText(card.getByTestId('stock-count'), '5');
       await card.getByText('Bajo (5)', { exact: true }).waitFor();
       await page.getByText('1 en Alerta', { exact: true }).waitFor();
@@ -86,8 +56,8 @@ export const flows = [
       await hasText(water.getByTestId('stock-count'), '6');
       await card.getByRole('button', { name: 'Sumar una unidad' }).click();
       await hasText(card.getByTestId('stock-count'), '6');
-      await idle(page);
-      await page.waitForTimeout(300);
+      await waitIdle(page);
+      await nextFrames(page);
       assert.equal(await page.getByText(/Stock bajo/).count(), 0);
       // Both adjusted products went to the top, the latest first.
       const names = await page.getByTestId('product-name').allTextContents();

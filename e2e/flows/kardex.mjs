@@ -1,30 +1,9 @@
 import assert from 'node:assert/strict';
+import { addProduct, cardOf, movementCards, openKardex, waitIdle } from '../helpers.mjs';
 
-const cardOf = (page, name) => page.getByTestId('product-card').filter({ has: page.getByText(name, { exact: true }) });
-const idle = (page) => page.getByTestId('load-state-loading').waitFor({ state: 'detached' });
-const movementCards = (page) => page.getByTestId(/^movement-mov-\d+$/);
 const colour = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
 // "05 ene 2025, 03:07 p. m." with U+202F inside the day-half marker.
 const dateLine = /^\d{2} (ene|feb|mar|abr|may|jun|jul|ago|sept|oct|nov|dic) \d{4}, (0[1-9]|1[0-2]):[0-5]\d [ap]\.\u202Fm\.$/;
-
-async function addProduct(page, { name, stock }) {
-  await page.getByRole('button', { name: 'Nuevo Producto' }).click();
-  await page.getByRole('button', { name: 'Registrar Producto' }).waitFor();
-  await page.getByLabel('Nombre del Producto *', { exact: true }).fill(name);
-  await page.getByLabel('Precio de Costo *', { exact: true }).fill('1000');
-  await page.getByLabel('Precio de Venta *', { exact: true }).fill('1500');
-  await page.getByLabel('Stock Actual *', { exact: true }).fill(stock);
-  await page.getByLabel('Alerta Stock Bajo *', { exact: true }).fill('5');
-  await page.getByRole('button', { name: 'Registrar Producto' }).click();
-  await cardOf(page, name).waitFor();
-  await idle(page);
-}
-
-async function openKardex(page) {
-  await page.getByRole('button', { name: 'Historial Kardex', exact: true }).click();
-  await page.getByText('Historial de Movimientos', { exact: true }).waitFor();
-  await idle(page);
-}
 
 export const flows = [
   {
@@ -41,10 +20,10 @@ export const flows = [
       const card = cardOf(page, 'Agua Brisa');
       await card.getByRole('button', { name: 'Sumar una unidad' }).click();
       await card.getByTestId('stock-count').filter({ hasText: /^25$/ }).waitFor();
-      await idle(page);
+      await waitIdle(page);
       await card.getByRole('button', { name: 'Restar una unidad' }).click();
       await card.getByTestId('stock-count').filter({ hasText: /^24$/ }).waitFor();
-      await idle(page);
+      await waitIdle(page);
 
       await openKardex(page);
       await movementCards(page).first().waitFor();

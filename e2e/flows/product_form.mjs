@@ -1,68 +1,14 @@
 import assert from 'node:assert/strict';
+import { addProduct, cardOf, cards, chooseCategory, field, fillForm, kardexRows, openCard, waitIdle } from '../helpers.mjs';
 
-const field = (page, label) => page.getByLabel(label, { exact: true });
-const cards = (page) => page.getByTestId('product-card');
-const cardOf = (page, name) => cards(page).filter({ has: page.getByText(name, { exact: true }) });
 const margin = (page) => page.getByTestId('margin-panel');
-/** The home list is back (no reload under way). */
-const homeIdle = (page) => page.getByTestId('load-state-loading').waitFor({ state: 'detached' });
-
-async function fillForm(page, values) {
-  for (const [label, text] of Object.entries(values)) await field(page, label).fill(text);
-}
-
-async function chooseCategory(page, name, { settle = true } = {}) {
-  await page.getByRole('combobox', { name: 'Categoría' }).click();
-  await page.getByRole('menuitem', { name, exact: true }).click();
-  if (settle) await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-}
-
-/** From the home screen's floating button to the card of the new product. */
-async function register(page, { name, cost = '1000', sale = '1500', stock = '10', category }) {
-  await page.getByRole('button', { name: 'Nuevo Producto' }).click();
-  await page.getByRole('button', { name: 'Registrar Producto' }).waitFor();
-  if (category) await chooseCategory(page, category);
-  await fillForm(page, { 'Nombre del Producto *': name, 'Precio de Costo *': cost, 'Precio de Venta *': sale, 'Stock Actual *': stock });
-  await page.getByRole('button', { name: 'Registrar Producto' }).click();
-  await cardOf(page, name).waitFor();
-  await homeIdle(page);
-}
-
-async function openCard(page, name) {
-  await cardOf(page, name).getByTestId('product-name').click();
-  await page.getByRole('button', { name: 'Guardar Cambios' }).waitFor();
-}
-
-/** The Kardex rows as "name | note | quantity", newest first. */
-async function kardexRows(page) {
-  await page.getByRole('button', { name: 'Historial Kardex' }).click();
-  await page.getByText('Historial de Movimientos', { exact: true }).waitFor();
-  await page.getByTestId('load-state-loading').waitFor({ state: 'detached' });
-  // A card's inner parts carry testIDs derived from its own; take the cards only.
-  const texts = await page
-    .locator('[data-testid^="movement-"]')
-    .evaluateAll((els) => els.filter((el) => /^movement-mov-\d+$/.test(el.dataset.testid ?? '')).map((el) => el.innerText));
-  // name, note, date, quantity: the date is left out.
-  const rows = texts.map((t) =>
-    t
-      .split('\n')
-      .map((s) => s.trim())
-      .filter(Boolean)
-      .filter((_, i) => i !== 2)
-      .join(' | '),
-  );
-  const empty = await page.getByText('Aún no hay movimientos registrados', { exact: true }).count();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await homeIdle(page);
-  return empty ? [] : rows;
-}
 
 export const flows = [
   {
     name: 'a product registered from the floating button shows first in the list with its opening entry',
     async run({ openApp }) {
       const page = await openApp();
-      await register(page, { name: 'Pan Tajado', stock: '3' });
+      await addProduct(page, { name: 'Pan Tajado', stock: '3' });
 
       await page.getByRole('button', { name: 'Nuevo Producto' }).click();
       await page.getByText('Nuevo Producto', { exact: true }).filter({ visible: true }).first().waitFor();
@@ -93,7 +39,7 @@ export const flows = [
       await page.getByRole('button', { name: 'Registrar Producto' }).click();
 
       await cardOf(page, 'Coca Cola 400ml').waitFor();
-      await homeIdle(page);
+      await waitIdle(page);
       const first = cards(page).first();
       assert.equal(await first.getByTestId('product-name').innerText(), 'Coca Cola 400ml');
       assert.equal(await first.getByTestId('product-barcode').innerText(), '7702004001234');
@@ -114,8 +60,8 @@ export const flows = [
     name: 'an edit rewrites the product as typed and books no movement for the new stock',
     async run({ openApp }) {
       const page = await openApp();
-      await register(page, { name: 'Leche Entera', cost: '2500', sale: '3000', stock: '10', category: 'Lácteos' });
-      await register(page, { name: 'Arroz Diana', stock: '4' });
+      await addProduct(page, { name: 'Leche Entera', cost: '2500', sale: '3000', stock: '10', category: 'Lácteos' });
+      await addProduct(page, { name: 'Arroz Diana', stock: '4' });
 
       await openCard(page, 'Leche Entera');
       await page.getByText('Editar Producto', { exact: true }).waitFor();
@@ -130,7 +76,7 @@ export const flows = [
       await page.getByRole('button', { name: 'Guardar Cambios' }).click();
 
       await cardOf(page, 'Leche Deslactosada').waitFor();
-      await homeIdle(page);
+      await waitIdle(page);
       const first = cards(page).first();
       assert.equal(await first.getByTestId('product-name').innerText(), 'Leche Deslactosada');
       assert.equal(await first.getByTestId('stock-count').innerText(), '15');
@@ -145,7 +91,7 @@ export const flows = [
       await openCard(page, 'Arroz Diana');
       await fillForm(page, { 'Nombre del Producto *': 'Otro nombre' });
       await page.getByRole('button', { name: 'Back' }).click();
-      await homeIdle(page);
+      await waitIdle(page);
       await cardOf(page, 'Arroz Diana').waitFor();
       assert.equal(await cardOf(page, 'Otro nombre').count(), 0);
       assert.deepEqual(page.errors, []);
@@ -155,7 +101,7 @@ export const flows = [
     name: 'a delete asks first, keeps the product on "Cancelar" and removes it with its movements on "Eliminar"',
     async run({ openApp }) {
       const page = await openApp();
-      await register(page, { name: 'Jabón Rey', stock: '5' });
+      await addProduct(page, { name: 'Jabón Rey', stock: '5' });
       await openCard(page, 'Jabón Rey');
       await fillForm(page, { 'Nombre del Producto *': 'Nombre a medias' });
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { addProduct, camerasStopped, field, liveCameraTracks, waitForScans, watchCamera } from '../helpers.mjs';
 import { blankVideo, ean13, ean13Video, qrVideo } from '../fixtures/camera_videos.mjs';
 
 const storedCode = ean13('770200400123');
@@ -21,39 +22,12 @@ function assertLoopbackOnly(urls) {
   assert.deepEqual(away, [], 'requests left the machine');
 }
 
-/** Keeps every camera track the page opens, to check later that all were stopped. */
-async function trackCameras(page) {
-  await page.context().addInitScript(() => {
-    window.__cameraTracks = [];
-    const media = navigator.mediaDevices;
-    const getUserMedia = media.getUserMedia.bind(media);
-    media.getUserMedia = async (constraints) => {
-      const stream = await getUserMedia(constraints);
-      window.__cameraTracks.push(...stream.getVideoTracks());
-      return stream;
-    };
-  });
-  await page.reload();
-}
-const liveCameraTracks = (page) => page.evaluate(() => window.__cameraTracks.filter((t) => t.readyState === 'live').length);
-
 const scannerTitle = (page) => page.getByText('Escanear Producto', { exact: true });
-const barcodeField = (page) => page.getByLabel(BARCODE, { exact: true });
+const barcodeField = (page) => field(page, BARCODE);
 
 async function openScannerFromHome(page) {
   await page.getByRole('button', { name: 'Escanear Código' }).click();
   await scannerTitle(page).waitFor();
-}
-
-async function addProduct(page, { name, barcode }) {
-  await page.getByRole('button', { name: 'Nuevo Producto' }).click();
-  await page.getByRole('button', { name: 'Registrar Producto' }).waitFor();
-  await barcodeField(page).fill(barcode);
-  await page.getByLabel('Nombre del Producto *', { exact: true }).fill(name);
-  await page.getByLabel('Precio de Costo *', { exact: true }).fill('1000');
-  await page.getByLabel('Precio de Venta *', { exact: true }).fill('1500');
-  await page.getByRole('button', { name: 'Registrar Producto' }).click();
-  await page.getByText(name, { exact: true }).waitFor();
 }
 
 export const flows = [
@@ -105,25 +79,25 @@ export const flows = [
     name: 'a video with no code keeps scanning until the user leaves; leaving returns nothing and stops the camera',
     async run({ openApp }) {
       const page = await openApp({ video: await blankVideo() });
-      await trackCameras(page);
+      await watchCamera(page);
 
       // From the home screen: nothing opens, and back there the camera is off.
       await openScannerFromHome(page);
       await page.getByText('Alinea el código de barras o QR dentro del recuadro', { exact: true }).waitFor();
-      await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
-      await page.waitForTimeout(2500);
+      // A few seconds' worth of frames decoded, none of them closing the page.
+      await waitForScans(page, 8);
       assert.equal(await scannerTitle(page).count(), 1);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Escanear Código' }).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Registrar Producto' }).count(), 0);
-      await page.waitForFunction(() => window.__cameraTracks.every((t) => t.readyState === 'ended'));
+      await camerasStopped(page);
 
       // From the form: the field keeps what was typed.
       await page.getByRole('button', { name: 'Nuevo Producto' }).click();
       await barcodeField(page).fill('ABC-1');
       await page.getByRole('button', { name: 'Escanear con cámara' }).click();
       await scannerTitle(page).waitFor();
-      await page.waitForTimeout(1500);
+      await waitForScans(page, 5);
       await page.getByRole('button', { name: 'Back' }).click();
       await scannerTitle(page).waitFor({ state: 'detached' });
       assert.equal(await barcodeField(page).inputValue(), 'ABC-1');
@@ -134,7 +108,7 @@ export const flows = [
     name: 'torch and camera switch: harmless before the camera runs, on a device without torch or second camera, and the camera stops on leaving',
     async run({ openApp }) {
       const page = await openApp({ video: await blankVideo() });
-      await trackCameras(page);
+      await watchCamera(page);
       await page.getByRole('button', { name: 'Escanear Código' }).click();
       // At once, while the camera is still starting.
       await page.getByRole('button', { name: 'Linterna' }).click();
@@ -152,7 +126,7 @@ export const flows = [
       assert.ok((await liveCameraTracks(page)) >= 1);
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'Escanear Código' }).waitFor();
-      await page.waitForFunction(() => window.__cameraTracks.every((t) => t.readyState === 'ended'));
+      await camerasStopped(page);
       assert.deepEqual(page.errors, []);
     },
   },
@@ -185,11 +159,12 @@ export const flows = [
     name: 'a code in view while the manual entry is open neither closes the dialog nor strands the scanner',
     async run({ openApp }) {
       const page = await openApp({ video: await ean13Video(unknownCode) });
+      await watchCamera(page);
       await page.getByRole('button', { name: 'Escanear Código' }).click();
       await page.getByRole('button', { name: 'Escribir manualmente' }).click();
       await page.getByText('Ingreso manual de código', { exact: true }).waitFor();
-      await page.waitForFunction(() => document.querySelector('video')?.readyState >= 2);
-      await page.waitForTimeout(1500);
+      // Frames with the code in them decoded while the dialog is open.
+      await waitForScans(page, 5);
       assert.equal(await page.getByText('Ingreso manual de código', { exact: true }).count(), 1);
       assert.equal(await scannerTitle(page).count(), 1);
       await page.getByRole('button', { name: 'Cancelar' }).click();

@@ -3,6 +3,7 @@
 // each begins with a 4096-byte header naming the SQLite path it holds ("/tallivo.db")
 // and the file's own bytes follow.
 import assert from 'node:assert/strict';
+import { watchAppearance } from '../helpers.mjs';
 
 const poolDir = 'expo-sqlite';
 const headerSize = 4096;
@@ -16,30 +17,30 @@ async function leaveApp(page, baseUrl) {
   await page.goto(`${baseUrl}/metadata.json`);
 }
 
-/** The pool file holding `path`: its OPFS name and its bytes after the header. */
+/** The pool file holding `path`: its OPFS name and its bytes after the header, or null. */
 async function readPoolFile(page, path) {
-  // Handles of the worker just torn down may take a moment to close.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await page.evaluate(
-        async ({ poolDir, headerSize, path }) => {
-          const root = await navigator.storage.getDirectory();
-          const dir = await root.getDirectoryHandle(poolDir);
-          for await (const [name, handle] of dir.entries()) {
-            if (handle.kind !== 'file') continue;
-            const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-            const end = bytes.subarray(0, 512).indexOf(0);
-            if (new TextDecoder().decode(bytes.subarray(0, end)) === path) return { name, data: Array.from(bytes.subarray(headerSize)) };
-          }
-          return null;
-        },
-        { poolDir, headerSize, path },
-      );
-    } catch (error) {
-      if (attempt >= 20) throw error;
-      await page.waitForTimeout(100);
-    }
-  }
+  // Handles of the worker just torn down may take a moment to close: read again until they have.
+  const read = await page.waitForFunction(
+    async ({ poolDir, headerSize, path }) => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle(poolDir);
+        for await (const [name, handle] of dir.entries()) {
+          if (handle.kind !== 'file') continue;
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          const end = bytes.subarray(0, 512).indexOf(0);
+          if (new TextDecoder().decode(bytes.subarray(0, end)) === path)
+            return { file: { name, data: Array.from(bytes.subarray(headerSize)) } };
+        }
+        return { file: null };
+      } catch {
+        return false;
+      }
+    },
+    { poolDir, headerSize, path },
+    { polling: 100 },
+  );
+  return (await read.jsonValue()).file;
 }
 
 /** Replaces the bytes after the header, keeping the header so the file still holds `path`. */
@@ -81,9 +82,10 @@ export const flows = damages.map(({ name, damage }) => ({
     const retry = page.getByRole('button', { name: /Reintentar/ });
     await retry.waitFor();
     assert.match(await page.getByRole('alert').first().innerText(), /^No se pudo .+\.$/);
+    // The retry opens the file again (the load shows) and fails the same way.
+    const loadShown = await watchAppearance(page, 'load-state-loading');
     await retry.click();
-    // The retry opens the file again and fails the same way.
-    await page.waitForTimeout(500);
+    await loadShown();
     await retry.waitFor();
     assert.equal(await page.getByText('Snacks y Dulces', { exact: true }).count(), 0);
     assert.deepEqual(page.errors, []);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { nextFrames, sheetAtRest, sheetRisen } from '../helpers.mjs';
 import { startUpdateServer } from '../../scripts/update-server.mjs';
 
 const sheet = (page) => page.getByTestId('settings-sheet');
@@ -6,8 +7,8 @@ const sheet = (page) => page.getByTestId('settings-sheet');
 async function openSettings(page) {
   await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
   await page.getByText('Verificar actualización', { exact: true }).waitFor();
-  // Let the rise finish before pointing at anything.
-  await page.waitForTimeout(400);
+  // The rise finished before pointing at anything.
+  await sheetRisen(page, 'settings-sheet');
 }
 
 const sheetClosed = (page) => sheet(page).waitFor({ state: 'detached' });
@@ -55,8 +56,9 @@ export const flows = [
       // Inert parts leave it open.
       await sheet(page).getByText('Privacidad & Datos', { exact: true }).click();
       await sheet(page).getByText('v1.0.0', { exact: true }).click();
-      await page.waitForTimeout(300);
-      assert.equal(await sheet(page).count(), 1);
+      // A close would have moved the panel down within these frames.
+      await nextFrames(page, 3);
+      assert.ok(await sheetAtRest(page, 'settings-sheet'), 'the sheet moved');
 
       await close.click();
       await sheetClosed(page);
