@@ -56,6 +56,17 @@ export interface RecordStockMovementArgs {
 
 const movementIdPrefix = 'mov-';
 
+/** Where a page of movements ended: its last row's stored timestamp and id. */
+export interface MovementCursor {
+  timestamp: string;
+  id: string;
+}
+
+export interface MovementPageRow {
+  movement: StockMovement;
+  cursor: MovementCursor;
+}
+
 /** New stock in whole numbers; beyond 2^53 a JavaScript number is no longer exact, so that fails. */
 export function nextStock(stock: number, quantity: number, type: MovementType): number {
   let n: number;
@@ -159,6 +170,21 @@ export class DatabaseHelper {
     const db = await this.database;
     const rows = await db.query('stock_movements', { orderBy: 'timestamp DESC', limit: 100 });
     return rows.map(StockMovement.fromMap);
+  }
+
+  /**
+   * Movements newest first, `limit` at a time, each page after the cursor of
+   * the one before: exports walk the whole ledger without holding it.
+   */
+  async getMovementsPage(after: MovementCursor | undefined, limit: number): Promise<MovementPageRow[]> {
+    const db = await this.database;
+    const rows = await db.query('stock_movements', {
+      where: after ? 'timestamp < ? OR (timestamp = ? AND id < ?)' : undefined,
+      whereArgs: after ? [after.timestamp, after.timestamp, after.id] : [],
+      orderBy: 'timestamp DESC, id DESC',
+      limit,
+    });
+    return rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } }));
   }
 
   async recordStockMovement({ productId, quantity, type, note }: RecordStockMovementArgs): Promise<void> {

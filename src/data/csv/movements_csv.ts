@@ -1,0 +1,38 @@
+import type { DatabaseHelper, MovementCursor } from '../database/database_helper';
+import { MovementType, type StockMovement } from '../models/stock_movement';
+import { csvBom, csvLines, type CsvCell } from './csv_writer';
+
+export const movementColumns = ['fecha', 'producto', 'tipo', 'cantidad', 'nota'] as const;
+
+export const movementTypeLabels: Readonly<Record<MovementType, string>> = {
+  [MovementType.inMovement]: 'Entrada',
+  [MovementType.outMovement]: 'Salida',
+  [MovementType.adjust]: 'Ajuste',
+};
+
+/** Where an export goes, one piece after another. */
+export interface TextSink {
+  write(text: string): Promise<void>;
+}
+
+/** `timestamp` is the text as stored, which is what the column shows. */
+export function movementRow(m: StockMovement, timestamp = m.timestamp.toText()): CsvCell[] {
+  return [timestamp, m.productName, movementTypeLabels[m.type], m.quantity, m.note];
+}
+
+/**
+ * Every movement, newest first, written page by page so that only one page
+ * is ever held in memory. Returns the number of movements written.
+ */
+export async function writeMovementsCsv(helper: DatabaseHelper, sink: TextSink, pageSize = 10_000): Promise<number> {
+  await sink.write(csvBom + csvLines([movementColumns]));
+  let count = 0;
+  let after: MovementCursor | undefined;
+  for (;;) {
+    const page = await helper.getMovementsPage(after, pageSize);
+    if (page.length > 0) await sink.write(csvLines(page.map((r) => movementRow(r.movement, r.cursor.timestamp))));
+    count += page.length;
+    if (page.length < pageSize) return count;
+    after = page[page.length - 1].cursor;
+  }
+}
