@@ -4,7 +4,7 @@ import { product, tempStore } from '../../../test/store';
 import { LocalDateTime } from '../models/date_time';
 import { MovementType } from '../models/stock_movement';
 import { betterSqliteDriver } from './better_sqlite_driver';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, InsufficientStockError } from './database_helper';
 import type { RawConnection, SqliteDriver } from './sqlite_access';
 
 const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
@@ -249,6 +249,57 @@ describe('recording stock movements', () => {
       'ledger full',
     );
     expect((await helper.getProducts())[0].stock).toBe(5);
+  });
+
+  describe('a sale that may not exceed the stored stock', () => {
+    const sale = (productId: string, quantity: number) =>
+      ({ productId, quantity, type: MovementType.outMovement, note: 'Venta', refuseShortfall: true }) as const;
+
+    it.each([
+      { name: 'more than the stock', stock: 2, quantity: 3 },
+      { name: 'a unit from an empty stock', stock: 0, quantity: 1 },
+      { name: 'a unit from a negative stock', stock: -3, quantity: 1 },
+    ])('refuses $name, books nothing and reports the stored stock', async ({ stock, quantity }) => {
+      const { helper } = tempStore();
+      const updatedAt = at('2020-01-01T00:00:00');
+      await helper.insertProduct(product({ id: 'p', stock, updatedAt }));
+      const refusal = helper.recordStockMovement(sale('p', quantity));
+      await expect(refusal).rejects.toBeInstanceOf(InsufficientStockError);
+      await expect(refusal).rejects.toMatchObject({ productId: 'p', stock, quantity });
+      expect(await helper.getProductById('p')).toMatchObject({ stock, updatedAt });
+      expect(await helper.getMovements()).toEqual([]);
+    });
+
+    it.each([
+      { name: 'the whole stock', stock: 3, quantity: 3, after: 0 },
+      { name: 'part of it', stock: 3, quantity: 1, after: 2 },
+    ])('books a sale of $name as usual', async ({ stock, quantity, after }) => {
+      const { helper } = tempStore();
+      await helper.insertProduct(product({ id: 'p', stock }));
+      await helper.recordStockMovement(sale('p', quantity));
+      expect((await helper.getProductById('p'))?.stock).toBe(after);
+      expect((await helper.getMovements()).map((m) => m.quantity)).toEqual([quantity]);
+    });
+
+    it('entries, adjustments and unknown products are not affected', async () => {
+      const { helper } = tempStore();
+      await helper.insertProduct(product({ id: 'p', stock: 0 }));
+      await helper.recordStockMovement({ productId: 'p', quantity: 2, type: MovementType.inMovement, note: '', refuseShortfall: true });
+      await helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.adjust, note: '', refuseShortfall: true });
+      await expect(helper.recordStockMovement(sale('ghost', 1))).resolves.toBeUndefined();
+      expect((await helper.getProductById('p'))?.stock).toBe(1);
+      expect(await helper.getMovements()).toHaveLength(2);
+    });
+
+    it('decides each of several sales started together on the stock the one before it left', async () => {
+      const { helper } = tempStore();
+      await helper.insertProduct(product({ id: 'p', stock: 2 }));
+      const results = await Promise.allSettled([1, 2, 3, 4].map(() => helper.recordStockMovement(sale('p', 1))));
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'rejected']);
+      expect(results.slice(2).map((r) => (r as PromiseRejectedResult).reason.stock)).toEqual([0, 0]);
+      expect((await helper.getProductById('p'))?.stock).toBe(0);
+      expect(await helper.getMovements()).toHaveLength(2);
+    });
   });
 
   it('refuses arithmetic past 2^53 instead of storing a rounded stock', async () => {

@@ -52,6 +52,24 @@ export interface RecordStockMovementArgs {
   quantity: number;
   type: MovementType;
   note: string;
+  /**
+   * Refuse a sale larger than the stock stored when it is recorded (instead of
+   * clamping at 0): nothing is written and `InsufficientStockError` is thrown.
+   */
+  refuseShortfall?: boolean;
+}
+
+/** A sale refused because the stored stock is smaller than its quantity; `stock` is what the store holds. */
+export class InsufficientStockError extends Error {
+  readonly name = 'InsufficientStockError';
+
+  constructor(
+    readonly productId: string,
+    readonly stock: number,
+    readonly quantity: number,
+  ) {
+    super(`Stock of ${productId} is ${stock}, less than ${quantity}`);
+  }
 }
 
 const movementIdPrefix = 'mov-';
@@ -187,13 +205,17 @@ export class DatabaseHelper {
     return rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } }));
   }
 
-  async recordStockMovement({ productId, quantity, type, note }: RecordStockMovementArgs): Promise<void> {
+  async recordStockMovement({ productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs): Promise<void> {
     if (!Number.isSafeInteger(quantity)) throw new RangeError(`quantity must be a whole number within 2^53: ${quantity}`);
     const db = await this.database;
     await db.transaction(async (txn) => {
       const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
       if (rows.length === 0) return;
       const product = Product.fromMap(rows[0]);
+      // Decided on the row read inside this transaction, so no stale copy on a screen can sell a unit twice.
+      if (refuseShortfall && type === MovementType.outMovement && quantity > product.stock) {
+        throw new InsufficientStockError(productId, product.stock, quantity);
+      }
       const stock = nextStock(product.stock, quantity, type);
       await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [productId]);
       const id = await this.freeMovementId(txn, Math.floor(clockMicros() / 1000));
