@@ -1,5 +1,6 @@
 import { Category } from '../models/category';
 import { clockMicros, LocalDateTime } from '../models/date_time';
+import { ledgerStepFromMap, type LedgerStep } from '../models/ledger_step';
 import { Product } from '../models/product';
 import { MovementType, StockMovement } from '../models/stock_movement';
 import { openDatabase, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
@@ -85,6 +86,18 @@ export interface MovementPageRow {
   cursor: MovementCursor;
 }
 
+/** Which movements the history lists, newest first. Everything left out means no limit of that kind. */
+export interface MovementFilter {
+  type?: MovementType;
+  /** Date-time text: only movements at or after it. */
+  since?: string;
+  /** The last movement already shown: the page goes on right after it. */
+  after?: MovementCursor;
+  limit?: number;
+}
+
+export const movementPageSize = 100;
+
 /** New stock in whole numbers; beyond 2^53 a JavaScript number is no longer exact, so that fails. */
 export function nextStock(stock: number, quantity: number, type: MovementType): number {
   let n: number;
@@ -101,6 +114,14 @@ export function nextStock(stock: number, quantity: number, type: MovementType): 
   }
   if (!Number.isSafeInteger(n)) throw new RangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
   return n;
+}
+
+async function readLedger(db: SqlExecutor, productId: string): Promise<LedgerStep[]> {
+  const rows = await db.rawQuery(
+    'SELECT id, type, quantity, timestamp FROM stock_movements WHERE product_id = ? ORDER BY timestamp ASC, id ASC',
+    [productId],
+  );
+  return rows.map(ledgerStepFromMap);
 }
 
 export class DatabaseHelper {
@@ -203,6 +224,75 @@ export class DatabaseHelper {
       limit,
     });
     return rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } }));
+  }
+
+  /**
+   * One page of the history, newest first; ties in time fall back to the id,
+   * so pages neither repeat nor skip a movement. With no filter it is the
+   * same list as `getMovements`.
+   */
+  async getMovementPage(filter: MovementFilter = {}): Promise<MovementPageRow[]> {
+    const where: string[] = [];
+    const args: string[] = [];
+    if (filter.type !== undefined) {
+      where.push('type = ?');
+      args.push(filter.type);
+    }
+    if (filter.since !== undefined) {
+      where.push('timestamp >= ?');
+      args.push(filter.since);
+    }
+    if (filter.after !== undefined) {
+      where.push('(timestamp < ? OR (timestamp = ? AND id < ?))');
+      args.push(filter.after.timestamp, filter.after.timestamp, filter.after.id);
+    }
+    const db = await this.database;
+    const rows = await db.query('stock_movements', {
+      where: where.length > 0 ? where.join(' AND ') : undefined,
+      whereArgs: args,
+      orderBy: 'timestamp DESC, id DESC',
+      limit: filter.limit ?? movementPageSize,
+    });
+    return rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } }));
+  }
+
+  /**
+   * Every movement of one product, oldest first, with only what a replay of
+   * its stock needs. One pass over the table: there is no index on product_id.
+   */
+  async getProductLedger(productId: string): Promise<LedgerStep[]> {
+    const db = await this.database;
+    return readLedger(db, productId);
+  }
+
+  /**
+   * The product as stored and its ledger, read together: no recording can
+   * fall between the two, so a difference between them is real.
+   */
+  async getProductWithLedger(productId: string): Promise<{ product: Product; ledger: LedgerStep[] } | undefined> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId], limit: 1 });
+      if (rows.length === 0) return undefined;
+      return { product: Product.fromMap(rows[0]), ledger: await readLedger(txn, productId) };
+    });
+  }
+
+  /** The movements with these ids, in the order of the ids; ids no movement has are left out. Found by primary key. */
+  async getMovementsByIds(ids: readonly string[]): Promise<StockMovement[]> {
+    if (ids.length === 0) return [];
+    const db = await this.database;
+    const found = new Map<string, StockMovement>();
+    // Well under SQLite's limit of arguments per statement.
+    for (let k = 0; k < ids.length; k += 500) {
+      const chunk = ids.slice(k, k + 500);
+      const rows = await db.query('stock_movements', { where: `id IN (${chunk.map(() => '?').join(', ')})`, whereArgs: chunk });
+      for (const row of rows) {
+        const m = StockMovement.fromMap(row);
+        found.set(m.id, m);
+      }
+    }
+    return ids.flatMap((id) => found.get(id) ?? []);
   }
 
   async recordStockMovement({ productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs): Promise<void> {

@@ -1,0 +1,116 @@
+import Database from 'better-sqlite3';
+import { product, tempStore } from '../../../test/store';
+import { MovementType } from '../models/stock_movement';
+import type { DatabaseHelper, MovementFilter } from './database_helper';
+
+const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
+
+type Row = [id: string, productId: string, type: MovementType, timestamp: string];
+
+/** Movements written straight into the file, so their times are the fixture's. */
+async function storeWith(rows: Row[]): Promise<DatabaseHelper> {
+  const { helper, file } = tempStore();
+  await helper.insertProduct(product({ id: 'a', name: 'Agua' }));
+  await helper.insertProduct(product({ id: 'b', name: 'Pan' }));
+  const raw = new Database(file);
+  const ins = raw.prepare('INSERT INTO stock_movements VALUES (?, ?, ?, ?, 1, ?, ?)');
+  for (const [id, productId, type, timestamp] of rows) ins.run(id, productId, productId === 'a' ? 'Agua' : 'Pan', type, '', timestamp);
+  raw.close();
+  return helper;
+}
+
+// Two of them share one instant; the ids then decide.
+const history: Row[] = [
+  ['mov-01', 'a', IN, '2025-03-01T09:00:00.000'],
+  ['mov-02', 'b', OUT, '2025-03-08T09:00:00.000'],
+  ['mov-03', 'a', SET, '2025-03-09T23:59:59.999999'],
+  ['mov-04', 'a', OUT, '2025-03-10T00:00:00.000'],
+  ['mov-05', 'b', OUT, '2025-03-10T00:00:00.000'],
+  ['mov-06', 'b', IN, '2025-03-10T12:30:00.000'],
+];
+
+describe('history pages', () => {
+  it.each<{ name: string; filter: MovementFilter; ids: string[] }>([
+    { name: 'no filter: everything, newest first', filter: {}, ids: ['mov-06', 'mov-05', 'mov-04', 'mov-03', 'mov-02', 'mov-01'] },
+    { name: 'sales only', filter: { type: OUT }, ids: ['mov-05', 'mov-04', 'mov-02'] },
+    { name: 'counts only', filter: { type: SET }, ids: ['mov-03'] },
+    {
+      name: 'since a midnight, the midnight itself included',
+      filter: { since: '2025-03-10T00:00:00.000' },
+      ids: ['mov-06', 'mov-05', 'mov-04'],
+    },
+    { name: 'entries since a date', filter: { type: IN, since: '2025-03-02T00:00:00.000' }, ids: ['mov-06'] },
+    {
+      name: 'after a movement that shares its instant with another',
+      filter: { after: { timestamp: '2025-03-10T00:00:00.000', id: 'mov-05' } },
+      ids: ['mov-04', 'mov-03', 'mov-02', 'mov-01'],
+    },
+    { name: 'a limit', filter: { type: OUT, limit: 2 }, ids: ['mov-05', 'mov-04'] },
+  ])('$name', async ({ filter, ids }) => {
+    const helper = await storeWith(history);
+    expect((await helper.getMovementPage(filter)).map((r) => r.movement.id)).toEqual(ids);
+  });
+
+  it('pages of two walk every movement once, ties included', async () => {
+    const helper = await storeWith(history);
+    const seen: string[] = [];
+    let after: MovementFilter['after'];
+    for (;;) {
+      const page = await helper.getMovementPage({ limit: 2, after });
+      if (page.length === 0) break;
+      seen.push(...page.map((r) => r.movement.id));
+      after = page[page.length - 1].cursor;
+    }
+    expect(seen).toEqual(['mov-06', 'mov-05', 'mov-04', 'mov-03', 'mov-02', 'mov-01']);
+  });
+
+  it('with no filter is the list of the plain history: the 100 newest of 150', async () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    const rows = Array.from({ length: 150 }, (_, i): Row => [
+      `mov-${1700000000000 + i}`,
+      i % 2 ? 'a' : 'b',
+      IN,
+      `2024-01-01T10:${two(Math.floor(i / 60))}:${two(i % 60)}.000`,
+    ]);
+    const helper = await storeWith(rows);
+    const page = await helper.getMovementPage();
+    expect(page.map((r) => r.movement)).toEqual(await helper.getMovements());
+    expect(page).toHaveLength(100);
+  });
+});
+
+describe("a product's ledger", () => {
+  it('holds only its movements, oldest first, ties by id', async () => {
+    const helper = await storeWith([...history].reverse());
+    expect(await helper.getProductLedger('a')).toEqual([
+      { id: 'mov-01', type: IN, quantity: 1, timestamp: '2025-03-01T09:00:00.000' },
+      { id: 'mov-03', type: SET, quantity: 1, timestamp: '2025-03-09T23:59:59.999999' },
+      { id: 'mov-04', type: OUT, quantity: 1, timestamp: '2025-03-10T00:00:00.000' },
+    ]);
+    expect((await helper.getProductLedger('b')).map((s) => s.id)).toEqual(['mov-02', 'mov-05', 'mov-06']);
+  });
+
+  it('comes with the stored product, or nothing for an unknown id', async () => {
+    const helper = await storeWith(history);
+    await helper.recordStockMovement({ productId: 'a', quantity: 3, type: IN, note: '' });
+    const read = await helper.getProductWithLedger('a');
+    expect(read?.product).toMatchObject({ id: 'a', stock: 8 });
+    expect(read?.ledger).toHaveLength(4);
+    expect(await helper.getProductWithLedger('ghost')).toBeUndefined();
+  });
+
+  it('fetches whole movements by id in the order asked, past 500 ids, skipping unknown ones', async () => {
+    const rows = Array.from({ length: 620 }, (_, i): Row => [
+      `mov-${1000 + i}`,
+      'a',
+      IN,
+      `2024-01-01T10:00:00.${String(i).padStart(3, '0')}`,
+    ]);
+    const helper = await storeWith(rows);
+    const ids = [...rows.map((r) => r[0])].reverse();
+    const found = await helper.getMovementsByIds([...ids, 'mov-none']);
+    expect(found.map((m) => m.id)).toEqual(ids);
+    expect(found[0]).toMatchObject({ productName: 'Agua', type: IN, quantity: 1 });
+    expect(await helper.getMovementsByIds([])).toEqual([]);
+  });
+});
