@@ -8,7 +8,9 @@ import { DatabaseHelper } from '../../src/data/database/database_helper';
 import { LocalDateTime } from '../../src/data/models/date_time';
 import { Product } from '../../src/data/models/product';
 import { MovementType } from '../../src/data/models/stock_movement';
-import { concurrencyFor, type Fault, ledgerProducts, openingStockNote, type Scenario } from './protocol';
+import path from 'node:path';
+import { openBackup } from '../../src/data/backup/backup_service';
+import { concurrencyFor, type Fault, ledgerProducts, openingStockNote, restoreImageFile, restoreImages, type Scenario } from './protocol';
 
 const [dir, scenario, trialText, reportsFile, fault] = process.argv.slice(2) as [string, Scenario, string, string, Fault | undefined];
 const trial = Number(trialText);
@@ -103,6 +105,29 @@ async function newProducts(): Promise<never> {
   }
 }
 
+async function piecewiseRestore(bytes: Uint8Array): Promise<void> {
+  const source = await helper.openImage(bytes);
+  const db = await helper.database;
+  await db.execute('DELETE FROM stock_movements');
+  await db.execute('DELETE FROM products');
+  for (const table of ['products', 'stock_movements']) {
+    for (const row of await source.all(`SELECT * FROM ${table}`, [])) await db.insert(table, row as Record<string, string | number>);
+  }
+  await source.close();
+}
+
+/** Backups restored over the store in turn, each checked first as the app does. */
+async function restores(): Promise<never> {
+  const images = restoreImages.map((name) => ({ name, bytes: new Uint8Array(fs.readFileSync(path.join(dir, restoreImageFile(name)))) }));
+  for (let i = 0; ; i++) {
+    const { name, bytes } = images[i % images.length];
+    report(`start ${name}`);
+    if (fault === 'piecewise') await piecewiseRestore(bytes);
+    else await (await openBackup(helper, bytes)).restore();
+    report(`restored ${name}`);
+  }
+}
+
 async function main(): Promise<void> {
   if (scenario === 'firstOpen') {
     process.stdout.write('ready\n');
@@ -115,6 +140,8 @@ async function main(): Promise<void> {
   process.stdout.write('ready\n');
   if (scenario === 'ledger') {
     await Promise.all(Array.from({ length: concurrencyFor(fault) }, ledger));
+  } else if (scenario === 'restore') {
+    await restores();
   } else if (scenario === 'delete') {
     // Entries on other products share the queue with the deletions.
     await Promise.all([deletes(), ledger()]);

@@ -9,7 +9,8 @@ import { betterSqliteDriver } from '../../src/data/database/better_sqlite_driver
 import { DatabaseHelper, databaseFileName } from '../../src/data/database/database_helper';
 import { LocalDateTime } from '../../src/data/models/date_time';
 import { Product } from '../../src/data/models/product';
-import { concurrencyFor, type Fault, ledgerProducts, openingStockNote, type Scenario } from './protocol';
+import { MovementType } from '../../src/data/models/stock_movement';
+import { concurrencyFor, type Fault, ledgerProducts, openingStockNote, restoreImageFile, restoreImages, type Scenario } from './protocol';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const childScript = path.join(__dirname, 'child.ts');
@@ -302,6 +303,67 @@ class FirstOpenChecker extends Checker {
   }
 }
 
+/**
+ * The store is restored from two backups in turn; after each kill the file
+ * must hold one of them whole (the one restored last or the one under way).
+ */
+class RestoreChecker extends Checker {
+  private readonly shops = new Map<string, string>();
+  private last: string | undefined;
+  private started: string | undefined;
+  override async prepare() {
+    for (const [k, name] of restoreImages.entries()) {
+      const shopDir = fs.mkdtempSync(path.join(this.dir, `shop-${name}-`));
+      await withStore(shopDir, async (helper) => {
+        // Sizeable enough that a kill often lands inside the copy of its pages.
+        for (let i = 0; i < 150 * (k + 1); i++) {
+          const id = `${name}-${i}`;
+          await helper.insertProduct(new Product(id, '', `Producto ${id}`, 'cat-general', 1000, 1500, 0, 5, LocalDateTime.now()));
+          for (let j = 0; j < 4; j++) {
+            await helper.recordStockMovement({ productId: id, quantity: 1 + j, type: MovementType.inMovement, note: `${id}-${j}` });
+          }
+        }
+        fs.writeFileSync(path.join(this.dir, restoreImageFile(name)), await helper.backupImage());
+        this.shops.set(name, this.signature(await helper.getProducts()));
+      });
+    }
+    // The store starts as a third shop of its own.
+    await withStore(this.dir, (helper) => helper.getCategories());
+    this.shops.set('start', this.signature([]));
+  }
+  private signature(products: readonly { id: string; stock: number }[]): string {
+    return products
+      .map((p) => `${p.id}:${p.stock}`)
+      .sort()
+      .join(',');
+  }
+  take(line: string) {
+    const [kind, name] = line.split(' ');
+    if (kind === 'restored') {
+      this.last = name;
+      this.reported++;
+    } else if (kind === 'start') {
+      this.started = name;
+    }
+  }
+  async check(copy: string | undefined, _trial: number, problems: string[]) {
+    if (!copy) return void problems.push('the database file is gone');
+    const o = openAndCheck(copy, problems);
+    if (!o) return;
+    const found = this.signature([...o.products.values()]);
+    const whole = [...this.shops.entries()].find(([, sig]) => sig === found)?.[0];
+    const allowed = new Set([this.last ?? 'start', this.started ?? 'start']);
+    if (!whole) problems.push(`the store holds no backup whole (${o.products.size} products)`);
+    else if (!allowed.has(whole)) problems.push(`the store holds ${whole}, last restored ${this.last ?? 'none'}`);
+    else this.tally(whole === this.last ? 'the backup restored last' : 'the backup under way, whole');
+    o.db.close();
+    // The next launch opens it and can write.
+    await withStore(path.dirname(copy), (helper) => helper.getProducts()).catch((e: unknown) =>
+      problems.push(`reopening failed: ${String(e)}`),
+    );
+  }
+}
+
 interface ChildRun {
   stderr: string;
   /** True when the child stopped by itself instead of by our kill. */
@@ -343,7 +405,7 @@ function runChild(
 
 export async function runCrashTrials(options: CrashOptions): Promise<CrashResult> {
   const { scenario, kills, fault } = options;
-  const maxDelayMs = options.maxDelayMs ?? (scenario === 'firstOpen' ? 40 : 60);
+  const maxDelayMs = options.maxDelayMs ?? (scenario === 'firstOpen' ? 40 : scenario === 'restore' ? 120 : 60);
   const dir = fs.mkdtempSync(path.join(options.baseDir ?? os.tmpdir(), `tallivo-crash-${scenario}-`));
   const checker: Checker =
     scenario === 'ledger'
@@ -352,7 +414,9 @@ export async function runCrashTrials(options: CrashOptions): Promise<CrashResult
         ? new DeleteChecker(dir, 1)
         : scenario === 'newProduct'
           ? new NewProductChecker(dir)
-          : new FirstOpenChecker(dir);
+          : scenario === 'restore'
+            ? new RestoreChecker(dir)
+            : new FirstOpenChecker(dir);
   await checker.prepare();
   const result: CrashResult = { scenario, fault, trials: 0, failures: 0, messages: [], reported: 0, seen: checker.seen };
   for (let trial = 0; trial < kills; trial++) {

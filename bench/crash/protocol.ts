@@ -2,17 +2,23 @@
 
 /**
  * ledger: quick entries; delete: products deleted with their movements;
- * newProduct: insert at stock 0 then the opening entry; firstOpen: creation of a new file.
+ * newProduct: insert at stock 0 then the opening entry; firstOpen: creation of a new file;
+ * restore: backups restored over the store one after another.
  */
-export type Scenario = 'ledger' | 'delete' | 'newProduct' | 'firstOpen';
+export type Scenario = 'ledger' | 'delete' | 'newProduct' | 'firstOpen' | 'restore';
 
-export const scenarios: readonly Scenario[] = ['ledger', 'delete', 'newProduct', 'firstOpen'];
+export const scenarios: readonly Scenario[] = ['ledger', 'delete', 'newProduct', 'firstOpen', 'restore'];
+
+/** restore: the two backups the child restores in turn, each a whole shop of its own. */
+export const restoreImages = ['a', 'b'] as const;
+export const restoreImageFile = (name: string) => `respaldo-${name}.db`;
 
 /**
  * Deliberately wrong recorders, to show that the checks catch what they are for:
- * split writes stock and movement as two writes, early reports before committing.
+ * split writes stock and movement as two writes, early reports before committing,
+ * piecewise restores a backup row by row without a transaction.
  */
-export type Fault = 'split' | 'early';
+export type Fault = 'split' | 'early' | 'piecewise';
 
 /** Products the ledger records on, with the stock they start with (written without a movement). */
 export const ledgerProducts: readonly { id: string; opening: number }[] = [

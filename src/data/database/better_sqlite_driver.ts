@@ -40,6 +40,17 @@ class BetterSqliteConnection implements RawConnection {
     this.statements.clear();
     this.db.close();
   }
+
+  async serialize(): Promise<Uint8Array> {
+    return new Uint8Array(this.db.serialize());
+  }
+
+  async backupInto(dest: RawConnection): Promise<void> {
+    if (!(dest instanceof BetterSqliteConnection) || dest.db.memory)
+      throw new Error('backupInto needs a file-backed better-sqlite3 connection');
+    // better-sqlite3 opens its own handle on the destination; every page goes in one step, so one transaction.
+    await this.db.backup(dest.db.name, { progress: () => 0x7fffffff });
+  }
 }
 
 export function betterSqliteDriver(directory: string): SqliteDriver {
@@ -47,5 +58,6 @@ export function betterSqliteDriver(directory: string): SqliteDriver {
     databasesPath: async () => directory,
     joinPath: (dir, name) => path.join(dir, name),
     openRaw: async (file) => new BetterSqliteConnection(new Database(file)),
+    openImage: async (bytes) => new BetterSqliteConnection(new Database(Buffer.from(bytes))),
   };
 }

@@ -13,6 +13,7 @@ beforeAll(async () => {
   const runs: { key: string; scenario: Scenario; kills: number; fault?: Fault }[] = [
     ...scenarios.map((scenario) => ({ key: scenario, scenario, kills })),
     ...(['split', 'early'] as const).map((fault) => ({ key: fault, scenario: 'ledger' as const, kills: 8, fault })),
+    { key: 'piecewise', scenario: 'restore', kills: 8, fault: 'piecewise' },
   ];
   await Promise.all(runs.map(async (r) => results.set(r.key, await runCrashTrials(r))));
 }, 120_000);
@@ -24,6 +25,10 @@ describe('killed at random moments', () => {
     expect(r).toMatchObject({ trials: kills, failures: 0 });
   });
 
+  it('restore: some kills landed after a completed restore', () => {
+    expect(results.get('restore')!.reported).toBeGreaterThan(0);
+  });
+
   it.each(['ledger', 'delete', 'newProduct'] as const)('%s: the kills landed after completed writes', (scenario) => {
     expect(results.get(scenario)!.reported).toBeGreaterThan(kills);
   });
@@ -32,6 +37,7 @@ describe('killed at random moments', () => {
   it.each([
     { fault: 'split', name: 'stock and movement written as two writes' },
     { fault: 'early', name: 'a recording reported before it committed' },
+    { fault: 'piecewise', name: 'a backup restored row by row' },
   ])('the checks catch $name', ({ fault }) => {
     expect(results.get(fault)!.failures).toBeGreaterThan(0);
   });

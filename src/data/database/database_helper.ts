@@ -3,11 +3,13 @@ import { clockMicros, LocalDateTime } from '../models/date_time';
 import { ledgerStepFromMap, type LedgerStep } from '../models/ledger_step';
 import { Product } from '../models/product';
 import { MovementType, StockMovement } from '../models/stock_movement';
-import { openDatabase, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import { openDatabase, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
 import { defaultDriver } from './default_driver';
 
 export const databaseFileName = 'tallivo.db';
 export const schemaVersion = 1;
+/** The database as it was before the last restore, beside the store's file. */
+export const safetyCopyFileName = 'tallivo-antes-de-restaurar.db';
 
 export const seedCategories: readonly Category[] = [
   new Category('cat-bebidas', 'Bebidas', 'local_drink', '#0284C7'),
@@ -154,6 +156,56 @@ export class DatabaseHelper {
     const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
     this.connection = db;
     return db;
+  }
+
+  /** The whole database as bytes: a consistent copy, taken between two of the store's statements. */
+  async backupImage(): Promise<Uint8Array> {
+    const db = await this.database;
+    const image = await db.exclusive((raw) => {
+      if (!raw.serialize) throw new Error('This platform cannot copy the database to memory');
+      return raw.serialize();
+    });
+    // Marked for the rollback journal: the copy is one self-contained file, with no log beside it.
+    if (image[18] === 2) image[18] = image[19] = 1;
+    return image;
+  }
+
+  /** Writes a consistent copy of the whole database to a new file at `path` (VACUUM INTO). */
+  async backupToFile(path: string): Promise<void> {
+    const db = await this.database;
+    await db.exclusive((raw) => raw.run('VACUUM INTO ?', [path]));
+  }
+
+  /** A database image (a backup's bytes) opened in memory, apart from the store. */
+  async openImage(bytes: Uint8Array): Promise<RawConnection> {
+    if (!this.driver.openImage) throw new Error('This platform cannot open a database image');
+    return this.driver.openImage(bytes);
+  }
+
+  async safetyCopyPath(): Promise<string> {
+    return this.driver.joinPath(await this.driver.databasesPath(), safetyCopyFileName);
+  }
+
+  /**
+   * Replaces the whole database by `source` (already checked by the caller).
+   * First the current database is copied to the safety copy, then every page
+   * of `source` goes over the store's file in one transaction of its journal:
+   * a kill at any moment leaves the old inventory or the new one, whole. The
+   * connection stays open; nothing else runs on it meanwhile.
+   */
+  async replaceWith(source: RawConnection): Promise<void> {
+    const db = await this.database;
+    const safetyPath = await this.safetyCopyPath();
+    await db.exclusive(async (raw) => {
+      if (!raw.backupInto || !source.backupInto) throw new Error('This platform has no SQLite backup API');
+      const safety = await this.driver.openRaw(safetyPath);
+      try {
+        await raw.backupInto(safety);
+      } finally {
+        await safety.close();
+      }
+      await source.backupInto(raw);
+    });
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {

@@ -4,7 +4,7 @@ import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './sqlite_acc
 type Bindable = SQLite.SQLiteBindValue;
 
 class ExpoConnection implements RawConnection {
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  constructor(readonly db: SQLite.SQLiteDatabase) {}
 
   async run(sql: string, args: readonly SqlValue[]) {
     const r = await this.db.runAsync(sql, args as Bindable[]);
@@ -17,6 +17,15 @@ class ExpoConnection implements RawConnection {
 
   close() {
     return this.db.closeAsync();
+  }
+
+  serialize(): Promise<Uint8Array> {
+    return this.db.serializeAsync();
+  }
+
+  async backupInto(dest: RawConnection): Promise<void> {
+    if (!(dest instanceof ExpoConnection)) throw new Error('backupInto needs an expo-sqlite connection');
+    await SQLite.backupDatabaseAsync({ sourceDatabase: this.db, destDatabase: dest.db });
   }
 }
 
@@ -35,4 +44,5 @@ export const expoSqliteDriver: SqliteDriver = {
     // The access layer serialises everything itself; one shared native handle is fine.
     return new ExpoConnection(await SQLite.openDatabaseAsync(name, { useNewConnection: false }, directory));
   },
+  openImage: async (bytes) => new ExpoConnection(await SQLite.deserializeDatabaseAsync(bytes)),
 };

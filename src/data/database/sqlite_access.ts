@@ -33,6 +33,11 @@ export interface SqlDatabase extends SqlExecutor {
    * connection's own methods would wait for this very transaction to end.
    */
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `action` on the raw connection with nothing else on it until it ends
+   * (whole-file work: a backup, a restore). Never inside a transaction.
+   */
+  exclusive<T>(action: (raw: RawConnection) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -47,6 +52,13 @@ export interface RawConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: readonly SqlValue[]): Promise<RowMap[]>;
   close(): Promise<void>;
+  /** The whole database as SQLite's serialized image: a consistent copy. */
+  serialize?(): Promise<Uint8Array>;
+  /**
+   * Copies every page of this database over `dest` with SQLite's backup API,
+   * in one write transaction of `dest`: a kill part-way leaves `dest` as it was.
+   */
+  backupInto?(dest: RawConnection): Promise<void>;
 }
 
 export interface SqliteDriver {
@@ -54,6 +66,8 @@ export interface SqliteDriver {
   databasesPath(): Promise<string>;
   joinPath(directory: string, fileName: string): string;
   openRaw(path: string): Promise<RawConnection>;
+  /** A database image (a backup file's bytes) opened in memory, apart from every file. */
+  openImage?(bytes: Uint8Array): Promise<RawConnection>;
 }
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -220,6 +234,9 @@ class SerialDatabase extends Executor implements SqlDatabase {
   }
   transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue(() => inTransaction(this.raw, action));
+  }
+  exclusive<T>(action: (raw: RawConnection) => Promise<T>): Promise<T> {
+    return this.enqueue(() => action(this.raw));
   }
   close(): Promise<void> {
     return this.enqueue(() => this.raw.close());

@@ -1,0 +1,236 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { product, tempStore } from '../../../test/store';
+import { catalogueCsv } from '../csv/catalogue_csv';
+import { type DatabaseHelper, seedCategories } from '../database/database_helper';
+import { LocalDateTime } from '../models/date_time';
+import { MovementType } from '../models/stock_movement';
+import { BackupError, type BackupProblem, backupProblemMessages } from './backup_check';
+import { backupFileName, openBackup } from './backup_service';
+
+const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
+
+/** A small shop: three products, a few movements of every kind. */
+async function fillShop(helper: DatabaseHelper): Promise<void> {
+  await helper.insertProduct(
+    product({ id: 'a', name: 'Agua 600ml', barcode: '7702004001234', stock: 0, updatedAt: at('2025-01-02T10:00:00') }),
+  );
+  await helper.insertProduct(product({ id: 'b', name: 'Jabón "Rey"', categoryId: 'cat-aseo', costPrice: 1234.5, stock: 0 }));
+  await helper.insertProduct(product({ id: 'c', name: 'Leche', categoryId: 'cat-lacteos', stock: 3 }));
+  await helper.recordStockMovement({
+    productId: 'a',
+    quantity: 24,
+    type: MovementType.inMovement,
+    note: 'Stock inicial al registrar producto',
+  });
+  await helper.recordStockMovement({ productId: 'a', quantity: 1, type: MovementType.outMovement, note: 'Venta rápida desde catálogo' });
+  await helper.recordStockMovement({ productId: 'b', quantity: 7, type: MovementType.adjust, note: '' });
+}
+
+/** Everything the store's reads answer, for comparing two states. */
+async function everything(helper: DatabaseHelper) {
+  const page = await helper.getMovementsPage(undefined, 1000);
+  return {
+    categories: await helper.getCategories(),
+    products: await helper.getProducts(),
+    movements: await helper.getMovements(),
+    byBarcode: await helper.getProductByBarcode('7702004001234'),
+    byId: await helper.getProductById('b'),
+    page: page.map((r) => r.cursor),
+  };
+}
+
+async function changeShop(helper: DatabaseHelper): Promise<void> {
+  await helper.deleteProduct('a');
+  await helper.insertProduct(product({ id: 'd', name: 'Pan' }));
+  await helper.recordStockMovement({ productId: 'c', quantity: 2, type: MovementType.inMovement, note: 'después' });
+}
+
+describe('backup and restore', () => {
+  it.each([
+    { name: 'as bytes (the web)', take: (h: DatabaseHelper, _dir: string) => h.backupImage() },
+    {
+      name: 'as a file written by VACUUM INTO (the phone)',
+      take: async (h: DatabaseHelper, dir: string) => {
+        const file = path.join(dir, backupFileName(new Date()));
+        await h.backupToFile(file);
+        return new Uint8Array(fs.readFileSync(file));
+      },
+    },
+  ])('a backup taken $name restores to the same answers from every store query', async ({ take }) => {
+    const { helper, dir } = tempStore();
+    await fillShop(helper);
+    const before = await everything(helper);
+    const bytes = await take(helper, dir);
+    await changeShop(helper);
+    expect(await everything(helper)).not.toEqual(before);
+
+    const candidate = await openBackup(helper, bytes);
+    expect(candidate.summary).toEqual({ products: 3, movements: 3, newestMovement: before.movements[0].timestamp });
+    await candidate.restore();
+    expect(await everything(helper)).toEqual(before);
+    // The store keeps working on the restored file, and a later launch finds it.
+    await helper.recordStockMovement({ productId: 'c', quantity: 1, type: MovementType.inMovement, note: 'otra' });
+    const raw = new Database(path.join(dir, 'tallivo.db'), { readonly: true });
+    expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect((raw.prepare('SELECT count(*) n FROM stock_movements').get() as { n: number }).n).toBe(4);
+    raw.close();
+  });
+
+  it('keeps the inventory before the restore as a safety copy that restores in turn', async () => {
+    const { helper } = tempStore();
+    await fillShop(helper);
+    const bytes = await helper.backupImage();
+    await changeShop(helper);
+    const changed = await everything(helper);
+    await (await openBackup(helper, bytes)).restore();
+
+    const safety = new Uint8Array(fs.readFileSync(await helper.safetyCopyPath()));
+    await (await openBackup(helper, safety)).restore();
+    expect(await everything(helper)).toEqual(changed);
+  });
+
+  it('takes a consistent copy while recordings keep coming', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock: 0 }));
+    const taps = Array.from({ length: 200 }, (_, i) =>
+      helper.recordStockMovement({ productId: 'p', quantity: 1 + (i % 5), type: MovementType.inMovement, note: `t${i}` }),
+    );
+    const images = [helper.backupImage(), helper.backupImage()];
+    await Promise.all(taps);
+    for (const image of await Promise.all(images)) {
+      const db = new Database(Buffer.from(image));
+      const { stock } = db.prepare("SELECT stock FROM products WHERE id = 'p'").get() as { stock: number };
+      const { sum } = db.prepare('SELECT coalesce(sum(quantity), 0) sum FROM stock_movements').get() as { sum: number };
+      expect(stock).toBe(sum);
+      db.close();
+    }
+  });
+
+  it('discarding a checked backup leaves the store as it was', async () => {
+    const { helper } = tempStore();
+    await fillShop(helper);
+    const bytes = await helper.backupImage();
+    await changeShop(helper);
+    const changed = await everything(helper);
+    const candidate = await openBackup(helper, bytes);
+    await candidate.discard();
+    expect(await everything(helper)).toEqual(changed);
+    await expect(candidate.restore()).rejects.toThrow();
+  });
+
+  it('names the file from the local clock', () => {
+    expect(backupFileName(new Date(2025, 0, 5, 9, 7))).toBe('tallivo-respaldo-2025-01-05-0907.db');
+    expect(backupFileName(new Date(2026, 11, 31, 23, 59))).toBe('tallivo-respaldo-2026-12-31-2359.db');
+  });
+});
+
+/** A database made by hand with better-sqlite3, as bytes. */
+function imageOf(sql: string, version = 1): Uint8Array {
+  const db = new Database(':memory:');
+  db.pragma('foreign_keys = OFF');
+  db.exec(sql);
+  db.pragma(`user_version = ${version}`);
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return bytes;
+}
+
+const ourSchema = `
+  CREATE TABLE categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, color_hex TEXT NOT NULL);
+  CREATE TABLE products (id TEXT PRIMARY KEY, barcode TEXT, name TEXT NOT NULL, category_id TEXT NOT NULL, cost_price REAL NOT NULL,
+    sale_price REAL NOT NULL, stock INTEGER NOT NULL, min_stock INTEGER NOT NULL, updated_at TEXT NOT NULL,
+    FOREIGN KEY (category_id) REFERENCES categories (id));
+  CREATE TABLE stock_movements (id TEXT PRIMARY KEY, product_id TEXT NOT NULL, product_name TEXT NOT NULL, type TEXT NOT NULL,
+    quantity INTEGER NOT NULL, note TEXT, timestamp TEXT NOT NULL, FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE);
+  INSERT INTO categories VALUES ('cat-general', 'General', 'inventory_2', '#64748B');
+`;
+
+const good = () =>
+  imageOf(ourSchema + "INSERT INTO products VALUES ('p', '', 'Pan', 'cat-general', 1, 2, 3, 5, '2025-01-01T00:00:00.000');");
+
+function withUnusedPage(bytes: Uint8Array): Uint8Array {
+  const pageSize = (bytes[16] << 8) | bytes[17];
+  const out = new Uint8Array(bytes.length + pageSize);
+  out.set(bytes);
+  new DataView(out.buffer).setUint32(28, bytes.length / pageSize + 1);
+  return out;
+}
+
+const hostile: { name: string; bytes: () => Uint8Array; problem: BackupProblem }[] = [
+  { name: 'an empty file', bytes: () => new Uint8Array(0), problem: 'empty' },
+  { name: 'a text file', bytes: () => new TextEncoder().encode('Mis notas\u0000 de la tienda'), problem: 'notSqlite' },
+  {
+    name: 'a PNG picture',
+    bytes: () => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]),
+    problem: 'notSqlite',
+  },
+  { name: 'a catalogue CSV', bytes: () => new TextEncoder().encode(catalogueCsv([product()], seedCategories)), problem: 'csv' },
+  { name: 'the SQLite header alone', bytes: () => good().slice(0, 100), problem: 'truncated' },
+  { name: 'a backup cut in the middle of a page', bytes: () => good().slice(0, 4096 + 1000), problem: 'truncated' },
+  { name: 'a backup missing its last pages', bytes: () => good().slice(0, 4096 * 2), problem: 'truncated' },
+  { name: 'a page that no table uses', bytes: () => withUnusedPage(good()), problem: 'damaged' },
+  { name: 'another app’s database', bytes: () => imageOf('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT);'), problem: 'schema' },
+  { name: 'a table without its column', bytes: () => imageOf(ourSchema.replace('min_stock INTEGER NOT NULL, ', '')), problem: 'schema' },
+  {
+    name: 'a column of another type',
+    bytes: () => imageOf(ourSchema.replace('stock INTEGER NOT NULL, min', 'stock TEXT NOT NULL, min')),
+    problem: 'schema',
+  },
+  {
+    name: 'a trigger that would run on our writes',
+    bytes: () => imageOf(ourSchema + 'CREATE TRIGGER t AFTER UPDATE ON products BEGIN DELETE FROM stock_movements; END;'),
+    problem: 'schema',
+  },
+  { name: 'an index of its own', bytes: () => imageOf(ourSchema + 'CREATE INDEX i ON products (name);'), problem: 'schema' },
+  { name: 'a file never set up (version 0)', bytes: () => imageOf(ourSchema, 0), problem: 'schema' },
+  { name: 'a newer version of the app', bytes: () => imageOf(ourSchema, 2), problem: 'newer' },
+  {
+    name: 'a product whose name is not text',
+    bytes: () => imageOf(ourSchema + "INSERT INTO products VALUES ('p', '', x'00ff', 'cat-general', 1, 2, 3, 5, '2025-01-01');"),
+    problem: 'rows',
+  },
+  {
+    name: 'a movement whose quantity is not a number',
+    bytes: () =>
+      imageOf(
+        ourSchema +
+          "INSERT INTO products VALUES ('p', '', 'Pan', 'cat-general', 1, 2, 3, 5, '2025-01-01');" +
+          "INSERT INTO stock_movements VALUES ('m', 'p', 'Pan', 'inMovement', 'muchos', '', '2025-01-01');",
+      ),
+    problem: 'rows',
+  },
+  {
+    name: 'a movement of a product that is not there',
+    bytes: () => imageOf(ourSchema + "INSERT INTO stock_movements VALUES ('m', 'zz', 'Pan', 'inMovement', 1, '', '2025-01-01');"),
+    problem: 'rows',
+  },
+];
+
+describe('a file that cannot be restored', () => {
+  it.each(hostile)('$name is refused with its own message and the store is left alone', async ({ bytes, problem }) => {
+    const { helper, file } = tempStore();
+    await fillShop(helper);
+    const before = await everything(helper);
+    const fileBefore = fs.readFileSync(file);
+    const error = await openBackup(helper, bytes()).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as BackupError).problem).toBe(problem);
+    expect((error as BackupError).message).toBe(backupProblemMessages[problem]);
+    expect(await everything(helper)).toEqual(before);
+    expect(fs.readFileSync(file).equals(fileBefore)).toBe(true);
+    expect(fs.existsSync(await helper.safetyCopyPath())).toBe(false);
+  });
+
+  it('a sound file of our schema with no products passes', async () => {
+    const { helper } = tempStore();
+    const candidate = await openBackup(helper, imageOf(ourSchema));
+    expect(candidate.summary).toEqual({ products: 0, movements: 0, newestMovement: undefined });
+    await candidate.discard();
+  });
+});
