@@ -40,9 +40,9 @@ export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: b
     };
   }, []);
 
-  const reload = useCallback(async () => {
+  // Starts a load; only state changes after the wait, so the mount effect may call it.
+  const start = useCallback(async (): Promise<T | undefined> => {
     const mine = ++seq.current;
-    setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading' }));
     const run = (async (): Promise<Outcome<T>> => {
       try {
         const data = await loadRef.current();
@@ -64,9 +64,14 @@ export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: b
     return outcome.ok ? outcome.data : undefined;
   }, []);
 
+  const reload = useCallback(() => {
+    setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading' }));
+    return start();
+  }, [start]);
+
   useEffect(() => {
-    if (immediate) void reload();
-  }, [immediate, reload]);
+    if (immediate) void start();
+  }, [immediate, start]);
 
   return { status: state.status, data: state.data, reload };
 }
