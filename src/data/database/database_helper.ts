@@ -374,6 +374,51 @@ export class DatabaseHelper {
   }
 
   /**
+   * Writes a catalogue import in one transaction: any failure on the way and
+   * nothing is imported. A new product's stock comes in as one entry with
+   * `openingNote`; an existing product whose stock changes gets an `adjust`
+   * to the new stock with `adjustNote`, so the ledger explains every stock.
+   */
+  async importProducts(
+    changes: readonly { product: Product; isNew: boolean }[],
+    { openingNote, adjustNote }: { openingNote: string; adjustNote: string },
+  ): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      const nowMs = Math.floor(clockMicros() / 1000);
+      const book = async (product: Product, type: MovementType, quantity: number, note: string) => {
+        await txn.insert('stock_movements', {
+          id: await this.freeMovementId(txn, nowMs),
+          product_id: product.id,
+          product_name: product.name,
+          type,
+          quantity,
+          note,
+          timestamp: LocalDateTime.now().toText(),
+        });
+      };
+      for (const { product, isNew } of changes) {
+        if (!Number.isSafeInteger(product.stock)) throw new RangeError(`stock must be a whole number within 2^53: ${product.stock}`);
+        if (isNew) {
+          const entry = product.stock > 0;
+          await txn.insert('products', product.copyWith({ stock: entry ? 0 : product.stock }).toMap());
+          if (entry) {
+            await txn.update('products', { stock: product.stock }, 'id = ?', [product.id]);
+            await book(product, MovementType.inMovement, product.stock, openingNote);
+          }
+          continue;
+        }
+        // The stock as stored now, not as the preview saw it.
+        const rows = await txn.query('products', { where: 'id = ?', whereArgs: [product.id], limit: 1 });
+        if (rows.length === 0) throw new Error(`Product ${product.id} is gone since the preview`);
+        const stored = Product.fromMap(rows[0]);
+        await txn.update('products', product.toMap(), 'id = ?', [product.id]);
+        if (stored.stock !== product.stock) await book(product, MovementType.adjust, product.stock, adjustNote);
+      }
+    });
+  }
+
+  /**
    * "mov-" and the current millisecond, or the next millisecond no movement
    * holds yet: two taps within one millisecond must both be booked.
    */

@@ -1,0 +1,14 @@
+import type { DatabaseHelper } from '../database/database_helper';
+import { LocalDateTime } from '../models/date_time';
+import { decodeCsvBytes, importAdjustNote, importedStockNote, type ImportPlan, planCatalogueImport } from './catalogue_import';
+
+/** What the file would do to the catalogue as it is now; nothing is written. */
+export async function previewCatalogueImport(helper: DatabaseHelper, bytes: Uint8Array, newId: () => string): Promise<ImportPlan> {
+  const [products, categories] = [await helper.getProducts(), await helper.getCategories()];
+  return planCatalogueImport(decodeCsvBytes(bytes), { products, categories, now: LocalDateTime.now(), newId });
+}
+
+/** Books the plan's products in one transaction. */
+export function applyCatalogueImport(helper: DatabaseHelper, plan: ImportPlan): Promise<void> {
+  return helper.importProducts(plan.changes, { openingNote: importedStockNote, adjustNote: importAdjustNote });
+}
