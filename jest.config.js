@@ -22,7 +22,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/test/loopback_only.ts'],
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
     },

@@ -1,5 +1,8 @@
 import { DarkTheme as NavDark, DefaultTheme as NavLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
 import { useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
@@ -36,6 +39,13 @@ export function TallivoApp() {
   // The font files ship with the app and load in a blink; until then the page
   // shows empty in its own colour, and after a failure the system font is used.
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [fontsReady]);
+  // The window behind the pages (seen while the keyboard or a page moves) follows the theme.
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
+  }, [theme.colors.background]);
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (

@@ -1,28 +1,13 @@
 import { buildQueryUrl, completeDownloadUrl, outcomeOf, parseAnswerBody, type UpdateAnswer, type UpdateOutcome } from './update_answer';
+import { productionUpdateBaseUrls, resolveUpdateBaseUrls } from './update_base_urls';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
 
-/** The update servers, tried in this order. The first is also the base of relative download addresses. */
-export const productionUpdateBaseUrls: readonly string[] = [
-  // The maker's server by name. A reserved name until the real host is set here.
-  'https://updates.norvane.example',
-  // The maker's fallback by address (a documentation address for the same reason).
-  'http://192.0.2.10:3000',
-  // The development machine as the Android emulator sees it.
-  'http://10.0.2.2:3000',
-  // The device itself.
-  'http://127.0.0.1:3000',
-];
+export { productionUpdateBaseUrls };
 
-// Build-time only: the test web export points the check at a loopback server.
-// Expo inlines EXPO_PUBLIC_ variables when the bundle is built; nothing is read at run time.
-const buildOverride: string | undefined = process.env.EXPO_PUBLIC_UPDATE_BASE_URLS;
-
-export const updateBaseUrls: readonly string[] = buildOverride
-  ? buildOverride
-      .split(',')
-      .map((url) => url.trim().replace(/\/+$/, ''))
-      .filter((url) => url !== '')
-  : productionUpdateBaseUrls;
+// Build-time only: the test web export points the check at a loopback server. Expo inlines
+// EXPO_PUBLIC_ variables when the bundle is built; nothing is read at run time. The build stops
+// when the variable names any other host (metro.config.js), and the app ignores such a list too.
+export const updateBaseUrls: readonly string[] = resolveUpdateBaseUrls(process.env.EXPO_PUBLIC_UPDATE_BASE_URLS);
 
 /**
  * fetch cannot tell when the connection stands, so this runs until fetch resolves: the response
