@@ -122,6 +122,25 @@ describe('one attempt after another', () => {
     expect(target.hits[0]!.url).toContain('/api/v1/apps/tallivo/updates?');
   });
 
+  it('skips the remaining addresses once the whole check has used its time', async () => {
+    // Each server sends its headers and then a byte now and then, never the end.
+    const drip: Handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{');
+      const timer = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(timer));
+    };
+    const dripping = [await serve(drip), await serve(drip), await serve(drip)];
+    const last = await serve(json(second));
+    const baseUrls = [...dripping.map((s) => s.url), last.url];
+    // The first attempt alone would run for 5 s; the whole check has 1 s.
+    await expect(
+      fetchUpdateAnswer({ connectTimeoutMs: 300, answerTimeoutMs: 5_000, checkTimeoutMs: 1_000, baseUrls }),
+    ).resolves.toBeUndefined();
+    expect(dripping[0]!.hits).toHaveLength(1);
+    expect(last.hits).toHaveLength(0);
+  });
+
   it('gives nothing when every address fails, within the time-outs', async () => {
     const urls = [await refusedUrl(), (await serve(never)).url, (await serve(json([]))).url, (await serve(json({}, 503))).url];
     await expect(fetchUpdateAnswer({ ...fast, baseUrls: urls })).resolves.toBeUndefined();

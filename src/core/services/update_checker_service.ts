@@ -1,4 +1,5 @@
 import { buildQueryUrl, completeDownloadUrl, outcomeOf, parseAnswerBody, type UpdateAnswer, type UpdateOutcome } from './update_answer';
+import { platformFetch } from './platform_fetch';
 import { productionUpdateBaseUrls, resolveUpdateBaseUrls } from './update_base_urls';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
 
@@ -10,12 +11,19 @@ export { productionUpdateBaseUrls };
 export const updateBaseUrls: readonly string[] = resolveUpdateBaseUrls(process.env.EXPO_PUBLIC_UPDATE_BASE_URLS);
 
 /**
- * fetch cannot tell when the connection stands, so this runs until fetch resolves: the response
- * headers in a browser, the whole answer on the phone (React Native's fetch resolves at the end).
+ * fetch cannot tell when the connection stands, so this runs until fetch resolves: when the
+ * response headers arrive (in the browser, and on the phone through expo/fetch).
  */
 export const connectTimeoutMs = 6_000;
 /** A server that connects and then never finishes must not hold the waiting dialog for ever. */
-export const answerTimeoutMs = 10_000;
+export const answerTimeoutMs = 7_000;
+/**
+ * The whole check, all addresses together: the waiting dialog blocks the back action, so it must
+ * close well within half a minute whatever the servers do. An address not reached by then is skipped.
+ */
+export const checkTimeoutMs = 28_000;
+/** An address is not asked with less than this left of the whole check: no answer could arrive. */
+const leastAttemptMs = 250;
 /** A real answer is a few hundred bytes; anything past this is not one. */
 export const maxAnswerBytes = 256 * 1024;
 
@@ -29,6 +37,7 @@ export interface UpdateCheckOptions {
   fetch?: typeof fetch;
   connectTimeoutMs?: number;
   answerTimeoutMs?: number;
+  checkTimeoutMs?: number;
   maxAnswerBytes?: number;
   /** Base of relative download addresses; the first of the default base URLs unless given. */
   productionBaseUrl?: string;
@@ -51,7 +60,7 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
   if (Number.isFinite(declared) && declared > limit) throw new Error('update answer too large');
   const reader = response.body?.getReader();
   if (!reader) {
-    // React Native's fetch hands the body over whole; check what it holds.
+    // A fetch without a body stream hands the body over whole; check what it holds.
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.byteLength > limit) throw new Error('update answer too large');
     return whole;
@@ -79,7 +88,7 @@ async function readLimited(response: Response, limit: number): Promise<Uint8Arra
 
 async function attempt(
   url: string,
-  options: Required<Omit<UpdateCheckOptions, 'baseUrls' | 'productionBaseUrl' | 'opener'>>,
+  options: Required<Omit<UpdateCheckOptions, 'baseUrls' | 'productionBaseUrl' | 'opener' | 'checkTimeoutMs'>>,
 ): Promise<UpdateAnswer> {
   const controller = new AbortController();
   const connectTimer = setTimeout(() => controller.abort(), options.connectTimeoutMs);
@@ -103,14 +112,17 @@ async function attempt(
  */
 export async function fetchUpdateAnswer(options: UpdateCheckOptions = {}): Promise<UpdateAnswer | undefined> {
   const settings = {
-    fetch: options.fetch ?? globalThis.fetch.bind(globalThis),
+    fetch: options.fetch ?? platformFetch,
     connectTimeoutMs: options.connectTimeoutMs ?? connectTimeoutMs,
     answerTimeoutMs: options.answerTimeoutMs ?? answerTimeoutMs,
     maxAnswerBytes: options.maxAnswerBytes ?? maxAnswerBytes,
   };
+  const deadline = Date.now() + (options.checkTimeoutMs ?? checkTimeoutMs);
   for (const base of options.baseUrls ?? updateBaseUrls) {
+    const left = deadline - Date.now();
+    if (left < leastAttemptMs) break;
     try {
-      return await attempt(buildQueryUrl(base), settings);
+      return await attempt(buildQueryUrl(base), { ...settings, answerTimeoutMs: Math.min(settings.answerTimeoutMs, left) });
     } catch {
       // This server gave nothing usable: try the next one.
     }
