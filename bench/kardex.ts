@@ -22,7 +22,11 @@ const { PaperIcon } = require('../src/core/icons/app_icon') as typeof import('..
 const { MovementList } =
   require('../src/presentation/movements/kardex_screen') as typeof import('../src/presentation/movements/kardex_screen');
 const { initializeDateFormatting } = require('../src/core/formats/date_symbols') as typeof import('../src/core/formats/date_symbols');
+const { latestMovementsSql } = require('../src/data/database/database_helper') as typeof import('../src/data/database/database_helper');
 type Movement = import('../src/data/models/stock_movement').StockMovement;
+
+/** The query as first written: on rows in time order every row goes through the sort. */
+const plainSql = 'SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100';
 
 const quick = process.argv.includes('--quick');
 const sizes = quick ? [1_000, 100_000] : [1_000, 100_000, 1_000_000];
@@ -104,6 +108,9 @@ interface Row {
   read: number;
   render: number;
   open: number;
+  plain: number;
+  indexedPlain: number;
+  indexedRead: number;
 }
 
 async function scenario(size: number): Promise<{ row: Row; plan: string }> {
@@ -112,24 +119,26 @@ async function scenario(size: number): Promise<{ row: Row; plan: string }> {
   const file = (await helper.database).path;
   fill(file, size);
 
-  const raw = new Database(file, { readonly: true });
-  const latest = raw.prepare('SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100');
-  const plan = (
-    raw.prepare('EXPLAIN QUERY PLAN SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100').all() as { detail: string }[]
-  )
-    .map((r) => r.detail)
-    .join('; ');
+  const raw = new Database(file);
+  const latest = raw.prepare(latestMovementsSql);
+  const plain = raw.prepare(plainSql);
+  const plan = (raw.prepare(`EXPLAIN QUERY PLAN ${latestMovementsSql}`).all() as { detail: string }[]).map((r) => r.detail).join('; ');
 
   const runs = size >= 1_000_000 ? 7 : 21;
   const loaded = await helper.getMovements();
   if (loaded.length !== Math.min(100, size)) throw new Error(`expected ${Math.min(100, size)} movements, got ${loaded.length}`);
-  const [sql, read, render, open] = await timeRounds(runs, [
+  const [sql, read, render, open, plainMs] = await timeRounds(runs, [
     () => latest.all(),
     () => helper.getMovements(),
     () => renderList(loaded),
     async () => renderList(await helper.getMovements()),
+    () => plain.all(),
   ]);
-  const row: Row = { size, sql, read, render, open };
+  // What an index on timestamp would give (the schema has none: measured on this throw-away file only).
+  raw.exec('CREATE INDEX bench_timestamp ON stock_movements (timestamp)');
+  const indexed = raw.prepare(plainSql);
+  const [indexedPlain, indexedRead] = await timeRounds(runs, [() => indexed.all(), () => helper.getMovements()]);
+  const row: Row = { size, sql, read, render, open, plain: plainMs, indexedPlain, indexedRead };
   raw.close();
   await (await helper.database).close();
   fs.rmSync(dir, { recursive: true, force: true });
@@ -163,27 +172,31 @@ async function main() {
     'movements'.padStart(10),
     'raw SQL'.padStart(9),
     'store read'.padStart(11),
+    'ratio'.padStart(6),
     'render'.padStart(8),
     'read+render'.padStart(12),
-    'read growth'.padStart(24),
+    '| plain query'.padStart(13),
+    '| indexed: plain'.padStart(17),
+    'store read'.padStart(11),
   );
-  rows.forEach((r, i) => {
-    const prev = rows[i - 1];
-    const growth = prev ? `x${(r.read / prev.read).toFixed(1)} for x${r.size / prev.size} rows` : '';
+  for (const r of rows) {
     console.log(
       r.size.toLocaleString('en').padStart(10),
       r.sql.toFixed(2).padStart(9),
       r.read.toFixed(2).padStart(11),
+      (r.read / r.sql).toFixed(2).padStart(6),
       r.render.toFixed(2).padStart(8),
       r.open.toFixed(2).padStart(12),
-      growth.padStart(24),
+      r.plain.toFixed(2).padStart(13),
+      r.indexedPlain.toFixed(2).padStart(17),
+      r.indexedRead.toFixed(2).padStart(11),
     );
-  });
-  console.log(`\nquery plan: ${plan}`);
+  }
+  console.log(`\nthe store's query: ${latestMovementsSql}\nits plan: ${plan}`);
   console.log(
-    'No index on timestamp (the schema allows none besides primary keys): every open reads the whole table\n' +
-      'and keeps the newest 100 in a temporary B-tree, so the read grows with the table, at least in proportion\n' +
-      'to it once fixed costs are gone; the render stays flat (always 100 rows, of which the first window is built).',
+    '"raw SQL": that query on better-sqlite3, same file; "ratio": store read / raw SQL. "plain query":\n' +
+      `${plainSql}, which on rows in time order sends every row through the sort.\n` +
+      '"indexed": after CREATE INDEX on timestamp (measured only here; the schema has no such index).',
   );
   console.log(`peak RSS ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MiB`);
 }

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
-import { DatabaseHelper } from '../src/data/database/database_helper';
+import { DatabaseHelper, latestMovementsSql } from '../src/data/database/database_helper';
 import { MovementType } from '../src/data/models/stock_movement';
 
 const quick = process.argv.includes('--quick');
@@ -111,7 +111,7 @@ async function scenario(products: number, movements: number): Promise<Row[]> {
   raw.pragma('synchronous = FULL');
   const allProducts = raw.prepare('SELECT * FROM products ORDER BY updated_at DESC');
   const byBarcode = raw.prepare('SELECT * FROM products WHERE barcode = ?');
-  const latest = raw.prepare('SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100');
+  const latest = raw.prepare(latestMovementsSql);
   const readOne = raw.prepare('SELECT * FROM products WHERE id = ?');
   const setStock = raw.prepare('UPDATE products SET stock = ?, updated_at = ? WHERE id = ?');
   const idTaken = raw.prepare('SELECT 1 FROM stock_movements WHERE id = ?');

@@ -3,7 +3,7 @@ import { clockMicros, LocalDateTime } from '../models/date_time';
 import { ledgerStepFromMap, type LedgerStep } from '../models/ledger_step';
 import { Product } from '../models/product';
 import { MovementType, StockMovement } from '../models/stock_movement';
-import { openDatabase, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import { buildSelect, openDatabase, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
 import { defaultDriver } from './default_driver';
 
 export const databaseFileName = 'tallivo.db';
@@ -99,6 +99,20 @@ export interface MovementFilter {
 }
 
 export const movementPageSize = 100;
+
+/**
+ * There is no index on timestamp, and a plain ORDER BY ... LIMIT on a table
+ * written in time order pushes every row through the sort. The last 100 rows
+ * written give a floor instead: at least 100 rows are at or above their oldest
+ * timestamp, so the newest 100 are all there too, and only the rows from that
+ * floor up need sorting (one pass, one comparison a row). Rows written out of
+ * time order only let more rows past the floor; the result stays exact.
+ */
+export const latestMovementsSql = buildSelect('stock_movements', {
+  where: `timestamp >= (SELECT min(timestamp) FROM (SELECT timestamp FROM stock_movements ORDER BY rowid DESC LIMIT ${movementPageSize}))`,
+  orderBy: 'timestamp DESC, id DESC',
+  limit: movementPageSize,
+});
 
 /** New stock in whole numbers; beyond 2^53 a JavaScript number is no longer exact, so that fails. */
 export function nextStock(stock: number, quantity: number, type: MovementType): number {
@@ -257,9 +271,10 @@ export class DatabaseHelper {
     });
   }
 
+  /** The 100 newest by timestamp; equal timestamps in the order they were written. */
   async getMovements(): Promise<StockMovement[]> {
     const db = await this.database;
-    const rows = await db.query('stock_movements', { orderBy: 'timestamp DESC', limit: 100 });
+    const rows = await db.rawQuery(latestMovementsSql);
     return rows.map(StockMovement.fromMap);
   }
 
