@@ -1,44 +1,40 @@
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PageArgs, PageResults, ResultPage, RootStackParamList } from './routes';
 
 interface Request<K extends ResultPage> {
-  page: K;
   args: PageArgs[K];
   resolve: (value: PageResults[K] | undefined) => void;
-  settled: boolean;
 }
 
-const requests = new Map<string, Request<ResultPage>>();
+// Per page, keyed by request id; a request leaves its map when it settles, so it settles once.
+const requests: { [K in ResultPage]: Map<string, Request<K>> } = { ProductForm: new Map(), Scanner: new Map() };
 let counter = 0;
 
-/** Any navigation object that can push a page (a stack's, or the generic one). */
-type Navigation = { navigate: (...args: never[]) => void; push?: (...args: never[]) => void };
+type Dispatch = Pick<NavigationProp<RootStackParamList>, 'dispatch'>;
+/** A stack's navigation object as any page gets it from useNavigation(). */
+type StackNavigation = Dispatch & { getState(): { key: string; routes: readonly { key: string }[] } | undefined };
 
 /**
- * Pushes a page and resolves with the value it hands back when it closes, or
+ * Pushes a page and resolves with the value it hands back when it finishes, or
  * undefined when the user left it. Arguments stay in memory: only a request id
  * goes into the route, so nothing unserialisable lands in the browser's URL.
  */
-export function pushForResult<K extends ResultPage>(
-  navigation: Navigation,
-  page: K,
-  args: PageArgs[K],
-): Promise<PageResults[K] | undefined> {
+export function pushForResult<K extends ResultPage>(navigation: Dispatch, page: K, args: PageArgs[K]): Promise<PageResults[K] | undefined> {
   const requestId = `${page}-${Date.now()}-${++counter}`;
-  return new Promise((resolve) => {
-    requests.set(requestId, { page, args, resolve, settled: false } as unknown as Request<ResultPage>);
-    const go = (navigation.push ?? navigation.navigate) as unknown as (name: string, params: object) => void;
-    go.call(navigation, page, { requestId });
+  const params: RootStackParamList[K] = { requestId };
+  return new Promise<PageResults[K] | undefined>((resolve) => {
+    requests[page].set(requestId, { args, resolve });
+    navigation.dispatch(StackActions.push(page, params));
   });
 }
 
-function settle(requestId: string, value: unknown): void {
-  const request = requests.get(requestId);
-  if (!request || request.settled) return;
-  request.settled = true;
-  requests.delete(requestId);
-  (request.resolve as (v: unknown) => void)(value);
+function settle<K extends ResultPage>(page: K, requestId: string, value: PageResults[K] | undefined): void {
+  const pending = requests[page];
+  const request = pending.get(requestId);
+  if (!request) return;
+  pending.delete(requestId);
+  request.resolve(value);
 }
 
 /**
@@ -52,35 +48,46 @@ export function usePageRequest<K extends ResultPage>(): {
 } {
   const route = useRoute<RouteProp<RootStackParamList, K>>();
   const navigation = useNavigation();
-  const requestId = (route.params as { requestId?: string } | undefined)?.requestId ?? '';
-  const args = useRef(requests.get(requestId)?.args as PageArgs[K] | undefined).current;
+  const page = route.name;
+  const requestId = route.params?.requestId ?? '';
+  // Read once: the request leaves the map when it settles, the page keeps its arguments.
+  const [args] = useState(() => requests[page].get(requestId)?.args);
 
-  useEffect(() => () => settle(requestId, undefined), [requestId]);
+  useEffect(() => () => settle(page, requestId, undefined), [page, requestId]);
 
   const finish = useCallback(
     (value: PageResults[K]) => {
-      settle(requestId, value);
-      goBackOrHome(navigation);
+      settle(page, requestId, value);
+      closePage(navigation, route.key);
     },
-    [navigation, requestId],
+    [navigation, page, requestId, route.key],
   );
   return { args, finish };
 }
 
-type Back = { canGoBack(): boolean; goBack(): void; dispatch(action: ReturnType<typeof StackActions.replace>): void };
+/**
+ * Removes the page with `routeKey` from the stack, wherever it is: a page that
+ * finishes while another was pushed over it (a scanner opened during a save)
+ * closes itself, not the page on top. A page at the bottom (opened straight from
+ * its browser address) gives way to the catalogue. Does nothing once it is gone.
+ */
+export function closePage(navigation: StackNavigation, routeKey: string): void {
+  const state = navigation.getState();
+  const index = state?.routes.findIndex((r) => r.key === routeKey);
+  if (state === undefined || index === undefined || index === -1) return;
+  const action = index > 0 ? StackActions.pop(1) : StackActions.replace('Home');
+  navigation.dispatch({ ...action, source: routeKey, target: state.key });
+}
+
+type Back = Dispatch & { canGoBack(): boolean; goBack(): void };
 
 /**
- * Leaves the page. A page opened straight from its browser address has nothing
- * under it, so it gives way to the catalogue instead of doing nothing.
+ * Leaves the page on top (the back button). A page opened straight from its
+ * browser address has nothing under it, so it gives way to the catalogue.
  */
 export function goBackOrHome(navigation: Back): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.dispatch(StackActions.replace('Home'));
-}
-
-/** Whether a request id is still awaited (for pages opened by a stale URL). */
-export function isPendingRequest(requestId: string | undefined): boolean {
-  return requestId !== undefined && requests.has(requestId);
 }
 
 /** A ref that says whether the component is still mounted, for checks after a wait. */

@@ -1,22 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Product } from '../../data/models/product';
 
-/** Pages that hand a value back carry only the id of the request that awaits it. */
-export type RootStackParamList = {
-  Home: undefined;
-  ProductForm: { requestId: string };
-  Scanner: { requestId: string };
-  Kardex: undefined;
-};
-
-/** What the caller gives each result page, and what it gets back. */
+/** What the caller gives each page that hands a value back. */
 export interface PageArgs {
   ProductForm: { product?: Product; initialBarcode?: string };
   Scanner: Record<string, never>;
 }
 
+/** What each such page hands back when it finishes (the caller gets undefined on back). */
 export interface PageResults {
-  /** true after a save or a delete; nothing on back. */
+  /** true after a save or a delete. */
   ProductForm: true;
   /** The code read or typed, never empty. */
   Scanner: string;
@@ -24,4 +17,22 @@ export interface PageResults {
 
 export type ResultPage = keyof PageArgs & keyof PageResults;
 
+/** A result page's route carries only the id of the request that awaits it. */
+export interface PageRequestParams {
+  requestId: string;
+}
+
+export type RootStackParamList = {
+  Home: undefined;
+  Kardex: undefined;
+} & { [K in ResultPage]: PageRequestParams };
+
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
+
+// Every useNavigation() and useRoute() in the app knows these pages and their params.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
