@@ -1,0 +1,96 @@
+// Serves the web export to this machine only (127.0.0.1). A page address (/kardex, /producto,
+// /escanear, or any other path without a file behind it) gets the app's index.html, so opening or
+// reloading a page works; a missing file (a path with an extension) is a 404.
+// Usage: node scripts/serve-web.mjs [--dir dist] [--port 8081]   (npm run web exports, then runs this)
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const mime = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+/** The file a request path names inside root, or undefined when it would leave root. */
+function fileFor(root, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  const inside = path.relative(root, file);
+  return inside.startsWith('..') || path.isAbsolute(inside) ? undefined : file;
+}
+
+/**
+ * Starts the server on 127.0.0.1. Resolves with the server and its base URL once it listens.
+ */
+export function serveStatic(dir, { port = 0 } = {}) {
+  const root = path.resolve(dir);
+  const index = path.join(root, 'index.html');
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let file = fileFor(root, url.pathname);
+    if (file === undefined) {
+      res.writeHead(404).end();
+      return;
+    }
+    const isFile = fs.existsSync(file) && fs.statSync(file).isFile();
+    if (!isFile) {
+      // A page of the app: the app routes it. A missing asset stays missing.
+      if (path.extname(file) !== '') {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not Found');
+        return;
+      }
+      file = index;
+    }
+    res.writeHead(200, { 'content-type': mime[path.extname(file)] ?? 'application/octet-stream' });
+    if (req.method === 'HEAD') res.end();
+    else fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` }));
+  });
+}
+
+function option(args, name) {
+  const i = args.indexOf(`--${name}`);
+  if (i >= 0) return args[i + 1];
+  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const dir = option(args, 'dir') ?? 'dist';
+  const port = Number(option(args, 'port') ?? 8081);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port must be a port number, not ${option(args, 'port')}`);
+    process.exit(2);
+  }
+  if (!fs.existsSync(path.join(dir, 'index.html'))) {
+    console.error(`${dir}/index.html is missing: export the web build first (npm run export:web)`);
+    process.exit(2);
+  }
+  const { url } = await serveStatic(dir, { port });
+  console.log(`Tallivo on ${url} (this machine only)`);
+}
