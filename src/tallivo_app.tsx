@@ -16,6 +16,7 @@ import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
 import type { RootStackParamList } from './presentation/navigation/routes';
 import { screens } from './presentation/navigation/screens';
 import { AppSettingsSheetHost } from './presentation/settings/app_settings_sheet';
+import { RootErrorBoundary } from './presentation/widgets/root_error_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -27,8 +28,17 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
 
-/** The root: title, the two themes chosen by the device, the home screen as the only start page. */
+/** The root: a render failure anywhere below shows a message with a retry instead of a blank app. */
 export function TallivoApp() {
+  return (
+    <RootErrorBoundary>
+      <AppTree />
+    </RootErrorBoundary>
+  );
+}
+
+/** Title, the two themes chosen by the device, the home screen as the only start page. */
+function AppTree() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? AppTheme.darkTheme : AppTheme.lightTheme;
   const base = scheme === 'dark' ? navDark : navLight;
