@@ -44,8 +44,11 @@ export interface UpdateCheckOptions {
   opener?: UrlOpener;
 }
 
-/** The screen that started the check; nothing is shown once it is gone. */
-export interface CheckCaller {
+/**
+ * What a screen hands over so that work started from it (the update check, the
+ * settings sheet) can tell whether it is still shown; nothing is shown once it is gone.
+ */
+export interface CallerContext {
   readonly mounted: { readonly current: boolean };
 }
 
@@ -162,7 +165,7 @@ export const UpdateCheckerService = {
    * Shows the waiting dialog, asks the servers, then opens the result dialog over the
    * caller. Resolves once the result dialog is open; never rejects.
    */
-  async checkUpdate(caller: CheckCaller, options: UpdateCheckOptions = {}): Promise<void> {
+  async checkUpdate(caller: CallerContext, options: UpdateCheckOptions = {}): Promise<void> {
     const waiting: UpdateDialog = { kind: 'waiting' };
     updateDialogChannel.open(waiting);
     let answer: UpdateAnswer | undefined;

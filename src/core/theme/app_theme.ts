@@ -77,9 +77,10 @@ const darkVariant: Variant = {
 
 const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
 
-function withAlpha(color: string, alpha: number): string {
-  const n = parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+/** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */
+export function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return hex + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
 
 /** `top` laid over `bottom` at `alpha`, as an opaque colour (Paper wants solid elevation fills). */
@@ -102,7 +103,7 @@ function colorsOf(scheme: DynamicScheme, v: Variant): MD3Theme['colors'] {
     tertiaryContainer: hex(scheme.tertiaryContainer),
     surface: v.surface,
     surfaceVariant: hex(scheme.surfaceVariant),
-    surfaceDisabled: withAlpha(onSurface, 0.12),
+    surfaceDisabled: withOpacity(onSurface, 0.12),
     background: v.page,
     error: hex(scheme.error),
     errorContainer: hex(scheme.errorContainer),
@@ -114,7 +115,7 @@ function colorsOf(scheme: DynamicScheme, v: Variant): MD3Theme['colors'] {
     onTertiaryContainer: hex(scheme.onTertiaryContainer),
     onSurface,
     onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    onSurfaceDisabled: withAlpha(onSurface, 0.38),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
     onError: hex(scheme.onError),
     onErrorContainer: hex(scheme.onErrorContainer),
     onBackground: hex(scheme.onBackground),
@@ -125,7 +126,7 @@ function colorsOf(scheme: DynamicScheme, v: Variant): MD3Theme['colors'] {
     inversePrimary: hex(scheme.inversePrimary),
     shadow: hex(scheme.shadow),
     scrim: hex(scheme.scrim),
-    backdrop: withAlpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    backdrop: withOpacity(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
     // Material 3 tonal elevation: the surface tinted with the primary tone.
     elevation: {
       level0: 'transparent',

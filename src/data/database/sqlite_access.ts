@@ -301,8 +301,3 @@ export function openDatabase(driver: SqliteDriver, path: string, options: OpenOp
   });
   return opening;
 }
-
-/** Lets a closed path be opened afresh (tests, the crash harness). */
-export function forgetDatabase(driver: SqliteDriver, path: string): void {
-  opens.get(driver)?.delete(path);
-}

@@ -4,13 +4,13 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { formatMovementDate } from '../../core/formats/date_line';
 import { AppIcon } from '../../core/icons/app_icon';
-import { useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { StockMovement } from '../../data/models/stock_movement';
 import { goBackOrHome, useMounted } from '../navigation/page_result';
 import { LoadState } from '../widgets/load_state';
-import { movementStyle, noteText, quantityText, withOpacity } from './movement_style';
+import { movementStyle, noteText, quantityText } from './movement_style';
 
 const readFailedMessage = 'No se pudieron cargar los movimientos. Inténtalo de nuevo.';
 

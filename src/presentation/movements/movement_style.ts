@@ -27,9 +27,3 @@ export function quantityText(movement: StockMovement): string {
 export function noteText(movement: StockMovement): string {
   return movement.note === '' ? 'Ajuste de inventario' : movement.note;
 }
-
-/** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */
-export function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return hex + alpha.toString(16).padStart(2, '0').toUpperCase();
-}

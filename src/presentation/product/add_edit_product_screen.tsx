@@ -33,10 +33,10 @@ const deleteFailedMessage = 'No se pudo eliminar el producto. Inténtalo de nuev
 
 type Load = 'loading' | 'error' | 'ready';
 
-/** Registers, edits or deletes one product; hands back true after a save or a delete. */
 // The same red in both themes: the dark theme's error role is a pale salmon.
 const dangerRed = '#DC2626';
 
+/** Registers, edits or deletes one product; hands back true after a save or a delete. */
 export function AddEditProductScreen() {
   const { args, finish } = usePageRequest<'ProductForm'>();
   const navigation = useNavigation();

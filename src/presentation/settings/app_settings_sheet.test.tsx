@@ -4,7 +4,8 @@ import { renderWithTheme } from '../../../test/render';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
 import { updateDialogChannel } from '../../core/services/update_dialog_channel';
 import { UpdateDialogHost } from '../../core/services/update_dialogs';
-import { AppSettingsSheet, AppSettingsSheetHost, type CallerContext } from './app_settings_sheet';
+import type { CallerContext } from '../../core/services/update_checker_service';
+import { AppSettingsSheet, AppSettingsSheetHost } from './app_settings_sheet';
 
 let backHandlers: (() => boolean | null | undefined)[];
 let checkUpdate: jest.SpyInstance;

@@ -3,16 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
-import { UpdateCheckerService } from '../../core/services/update_checker_service';
+import { UpdateCheckerService, type CallerContext } from '../../core/services/update_checker_service';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { currentVersionName } from '../../core/version';
 import { ModalBottomSheet } from './modal_bottom_sheet';
-
-/** What a screen hands over so that work started from it can tell whether it is still shown. */
-export interface CallerContext {
-  readonly mounted: { readonly current: boolean };
-}
 
 // The sheet keeps one dark look in both themes.
 const palette = {
