@@ -199,3 +199,17 @@ describe('the product form finishing while the scanner is open over it', () => {
     expect(results).toEqual([true]);
   });
 });
+
+// Checked by the compiler, never run: each page's arguments and result are known at the caller.
+const typeChecks = async (navigation: Parameters<typeof pushForResult>[0]) => {
+  const code: string | undefined = await pushForResult(navigation, 'Scanner', {});
+  const saved: true | undefined = await pushForResult(navigation, 'ProductForm', { initialBarcode: code });
+  // @ts-expect-error the form hands back true, not a code
+  const notACode: string | undefined = await pushForResult(navigation, 'ProductForm', {});
+  // @ts-expect-error the scanner takes no arguments
+  await pushForResult(navigation, 'Scanner', { initialBarcode: '1' });
+  // @ts-expect-error the history hands nothing back
+  await pushForResult(navigation, 'Kardex', {});
+  return [saved, notACode];
+};
+void typeChecks;
