@@ -34,7 +34,8 @@ if (!process.env.SKIP_EXPORT) {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, ...clear], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: `http://127.0.0.1:${updatePort}`, CI: '1' },
+    // EXPO_PUBLIC_TEST_HOOKS lets a flow read the store's connection settings back.
+    env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: `http://127.0.0.1:${updatePort}`, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' },
   });
 }
 // Drop our export once done, unless it was handed to us.

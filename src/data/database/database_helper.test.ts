@@ -117,13 +117,11 @@ describe('products', () => {
     expect(await helper.getProductByBarcode("' OR 1=1 --")).toBeUndefined();
   });
 
-  it('insert with an existing id replaces the row entirely; update rewrites it; unknown ids change nothing', async () => {
+  it('update rewrites the row; unknown ids change nothing', async () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'x', name: 'Uno', barcode: '1' }));
-    await helper.insertProduct(product({ id: 'x', name: 'Dos', barcode: '' }));
-    expect((await helper.getProducts()).map((p) => [p.name, p.barcode])).toEqual([['Dos', '']]);
-    await helper.updateProduct(product({ id: 'x', name: 'Tres', stock: 9 }));
-    expect((await helper.getProducts()).map((p) => [p.name, p.stock])).toEqual([['Tres', 9]]);
+    await helper.updateProduct(product({ id: 'x', name: 'Tres', barcode: '', stock: 9 }));
+    expect((await helper.getProducts()).map((p) => [p.id, p.name, p.barcode, p.stock])).toEqual([['x', 'Tres', '', 9]]);
     expect(await helper.updateProduct(product({ id: 'nobody' }))).toBe(0);
     expect(await helper.deleteProduct('nobody')).toBe(0);
     expect(await helper.getProducts()).toHaveLength(1);
@@ -347,5 +345,67 @@ describe('recording stock movements', () => {
     );
     expect((await helper.getProducts())[0].stock).toBe(Number.MAX_SAFE_INTEGER);
     expect(await helper.getMovements()).toEqual([]);
+  });
+});
+
+// better-sqlite3 starts a connection with foreign keys enforced, expo-sqlite
+// (phone and web) without: the store must give both the same rules.
+const engines = [
+  { engine: 'an engine that starts with foreign keys on', start: 'ON' },
+  { engine: 'an engine that starts with foreign keys off', start: 'OFF' },
+] as const;
+
+function storeOn(start: 'ON' | 'OFF') {
+  const { dir, file } = tempStore();
+  const real = betterSqliteDriver(dir);
+  const driver: SqliteDriver = {
+    ...real,
+    openRaw: async (p) => {
+      const raw = await real.openRaw(p);
+      await raw.run(`PRAGMA foreign_keys = ${start}`, []);
+      return raw;
+    },
+  };
+  return { helper: new DatabaseHelper(driver), file };
+}
+
+describe.each(engines)('on $engine', ({ start }) => {
+  it('the connection reads back foreign keys on, WAL and full sync', async () => {
+    const { helper } = storeOn(start);
+    expect(await helper.connectionSettings()).toEqual({ foreignKeys: true, journalMode: 'wal', synchronous: 2 });
+  });
+
+  it.each([
+    { name: 'a product with movements', movements: [4, 3] },
+    { name: 'a product without movements', movements: [] },
+  ])('inserting $name again under its id fails and keeps its row and movements', async ({ movements }) => {
+    const { helper } = storeOn(start);
+    await helper.insertProduct(product({ id: 'x', name: 'Uno', stock: 2 }));
+    for (const quantity of movements)
+      await helper.recordStockMovement({ productId: 'x', quantity, type: MovementType.inMovement, note: '' });
+    const before = { product: await helper.getProductById('x'), movements: await helper.getMovements() };
+
+    await expect(helper.insertProduct(product({ id: 'x', name: 'Dos', stock: 0 }))).rejects.toThrow(/UNIQUE constraint failed/);
+    expect({ product: await helper.getProductById('x'), movements: await helper.getMovements() }).toEqual(before);
+    expect(await helper.getProducts()).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'inserting', write: (h: DatabaseHelper) => h.insertProduct(product({ id: 'y', categoryId: 'cat-nowhere' })) },
+    { name: 'updating', write: (h: DatabaseHelper) => h.updateProduct(product({ id: 'x', categoryId: 'cat-nowhere' })) },
+  ])('$name a product into a category that does not exist fails and writes nothing', async ({ write }) => {
+    const { helper } = storeOn(start);
+    await helper.insertProduct(product({ id: 'x', categoryId: 'cat-bebidas' }));
+    const before = await helper.getProducts();
+    await expect(write(helper)).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    expect(await helper.getProducts()).toEqual(before);
+  });
+
+  it('a movement written for a product that does not exist is refused by the file itself', async () => {
+    const { helper } = storeOn(start);
+    const db = await helper.database;
+    await expect(
+      db.execute("INSERT INTO stock_movements VALUES ('mov-1', 'ghost', 'Nadie', 'inMovement', 1, '', '2024-01-01T00:00:00.000')"),
+    ).rejects.toThrow(/FOREIGN KEY constraint failed/);
   });
 });

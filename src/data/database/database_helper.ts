@@ -3,7 +3,16 @@ import { clockMicros, LocalDateTime } from '../models/date_time';
 import { ledgerStepFromMap, type LedgerStep } from '../models/ledger_step';
 import { Product } from '../models/product';
 import { MovementType, StockMovement } from '../models/stock_movement';
-import { buildSelect, openDatabase, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import {
+  buildSelect,
+  openDatabase,
+  readConnectionSettings,
+  type ConnectionSettings,
+  type RawConnection,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqliteDriver,
+} from './sqlite_access';
 import { defaultDriver } from './default_driver';
 
 export const databaseFileName = 'tallivo.db';
@@ -252,14 +261,22 @@ export class DatabaseHelper {
     return rows.length > 0 ? Product.fromMap(rows[0]) : undefined;
   }
 
+  /**
+   * Adds a new product. An id that is already stored fails with SQLite's
+   * constraint error and changes nothing: replacing the row would either
+   * reset its stock behind its ledger or take its movements with it.
+   */
   async insertProduct(product: Product): Promise<number> {
     const db = await this.database;
-    return db.insert('products', product.toMap(), 'replace');
+    return db.insert('products', product.toMap());
   }
 
   async updateProduct(product: Product): Promise<number> {
     const db = await this.database;
-    return db.update('products', product.toMap(), 'id = ?', [product.id]);
+    // The id is the row's own (the where clause): naming it in SET would make
+    // SQLite look through every movement for rows that point at the old id.
+    const { id, ...columns } = product.toMap();
+    return db.update('products', columns, 'id = ?', [id]);
   }
 
   /** The product and its movements go together or not at all. */
@@ -269,6 +286,11 @@ export class DatabaseHelper {
       await txn.delete('stock_movements', 'product_id = ?', [id]);
       return txn.delete('products', 'id = ?', [id]);
     });
+  }
+
+  /** Journal, sync and foreign-key settings of the open connection, as SQLite reports them. */
+  async connectionSettings(): Promise<ConnectionSettings> {
+    return readConnectionSettings(await this.database);
   }
 
   /** The 100 newest by timestamp; equal timestamps in the order they were written. */
@@ -427,7 +449,9 @@ export class DatabaseHelper {
         const rows = await txn.query('products', { where: 'id = ?', whereArgs: [product.id], limit: 1 });
         if (rows.length === 0) throw new Error(`Product ${product.id} is gone since the preview`);
         const stored = Product.fromMap(rows[0]);
-        await txn.update('products', product.toMap(), 'id = ?', [product.id]);
+        // Without the id in SET: with foreign keys on, SQLite would look through every movement for each row.
+        const { id, ...columns } = product.toMap();
+        await txn.update('products', columns, 'id = ?', [id]);
         if (stored.stock !== product.stock) await book(product, MovementType.adjust, product.stock, adjustNote);
       }
     });
@@ -449,4 +473,11 @@ export class DatabaseHelper {
       ms += 1;
     }
   }
+}
+
+// The browser suite's build reads the connection's settings back through the
+// store; every other build leaves the hook out (the variable is inlined at build time).
+if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+  (globalThis as { tallivoConnectionSettings?: () => Promise<ConnectionSettings> }).tallivoConnectionSettings = () =>
+    DatabaseHelper.instance.connectionSettings();
 }

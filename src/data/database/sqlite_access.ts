@@ -244,14 +244,35 @@ class SerialDatabase extends Executor implements SqlDatabase {
 }
 
 /**
- * Journal and sync settings. WAL lets readers and the writer proceed without
- * blocking each other and appends commits instead of rewriting pages;
- * synchronous=FULL syncs the log on every commit, so a completed transaction
- * survives even a power cut, not only a crash of the app.
+ * Journal, sync and foreign-key settings. WAL lets readers and the writer
+ * proceed without blocking each other and appends commits instead of
+ * rewriting pages; synchronous=FULL syncs the log on every commit.
+ * Engines start with different foreign-key rules (better-sqlite3 enforces
+ * them, expo-sqlite does not), so they are switched on here for every engine:
+ * tests and the phone then run the same rules, and SQLite itself refuses a
+ * movement without its product or a product without its category. It has to
+ * be set outside any transaction, so before the schema is created.
  */
 async function configure(raw: RawConnection): Promise<void> {
   await raw.all('PRAGMA journal_mode = WAL', []);
   await raw.run('PRAGMA synchronous = FULL', []);
+  await raw.run('PRAGMA foreign_keys = ON', []);
+}
+
+/** The settings `configure` made, as the connection reports them. */
+export interface ConnectionSettings {
+  journalMode: string;
+  synchronous: number;
+  foreignKeys: boolean;
+}
+
+export async function readConnectionSettings(db: SqlExecutor): Promise<ConnectionSettings> {
+  const value = async (pragma: string) => Object.values((await db.rawQuery(`PRAGMA ${pragma}`))[0] ?? {})[0];
+  return {
+    journalMode: String(await value('journal_mode')),
+    synchronous: Number(await value('synchronous')),
+    foreignKeys: Number(await value('foreign_keys')) === 1,
+  };
 }
 
 async function userVersion(raw: RawConnection): Promise<number> {
