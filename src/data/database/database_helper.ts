@@ -395,18 +395,40 @@ export class DatabaseHelper {
       if (refuseShortfall && type === MovementType.outMovement && quantity > product.stock) {
         throw new InsufficientStockError(productId, product.stock, quantity);
       }
-      const stock = nextStock(product.stock, quantity, type);
-      await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [productId]);
-      const id = await this.freeMovementId(txn, Math.floor(clockMicros() / 1000));
-      await txn.insert('stock_movements', {
-        id,
-        product_id: productId,
-        product_name: product.name,
-        type,
-        quantity,
-        note,
-        timestamp: LocalDateTime.now().toText(),
-      });
+      await this.book(txn, product, quantity, type, note);
+    });
+  }
+
+  /**
+   * Books a count of the stock the store holds now, read in the same
+   * transaction, so that the product's ledger ends on that stock again. A
+   * product that is gone books nothing. Returns the stock counted.
+   */
+  async reconcileStock(productId: string, note: string): Promise<number | undefined> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
+      if (rows.length === 0) return undefined;
+      const product = Product.fromMap(rows[0]);
+      await this.book(txn, product, product.stock, MovementType.adjust, note);
+      return product.stock;
+    });
+  }
+
+  /** The two writes of a recording, on a product row read in the same transaction. */
+  private async book(txn: SqlExecutor, product: Product, quantity: number, type: MovementType, note: string): Promise<void> {
+    const productId = product.id;
+    const stock = nextStock(product.stock, quantity, type);
+    await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [productId]);
+    const id = await this.freeMovementId(txn, Math.floor(clockMicros() / 1000));
+    await txn.insert('stock_movements', {
+      id,
+      product_id: productId,
+      product_name: product.name,
+      type,
+      quantity,
+      note,
+      timestamp: LocalDateTime.now().toText(),
     });
   }
 

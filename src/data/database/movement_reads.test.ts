@@ -114,3 +114,34 @@ describe("a product's ledger", () => {
     expect(await helper.getMovementsByIds([])).toEqual([]);
   });
 });
+
+describe('reconciling a product with its ledger', () => {
+  it('counts the stock stored at booking time, so the replay ends on it again', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', stock: 0 }));
+    await helper.recordStockMovement({ productId: 'a', quantity: 10, type: IN, note: '' });
+    // The form writes a new stock with no movement; a sale comes after the screen read 15.
+    await helper.updateProduct(product({ id: 'a', stock: 15 }));
+    await helper.recordStockMovement({ productId: 'a', quantity: 1, type: OUT, note: '' });
+    expect(await helper.reconcileStock('a', 'Conciliación de Kardex')).toBe(14);
+    const read = await helper.getProductWithLedger('a');
+    expect(read?.product.stock).toBe(14);
+    expect(read?.ledger.map((s) => [s.type, s.quantity])).toEqual([
+      [IN, 10],
+      [OUT, 1],
+      [SET, 14],
+    ]);
+    expect((await helper.getMovements())[0]).toMatchObject({
+      type: SET,
+      quantity: 14,
+      note: 'Conciliación de Kardex',
+      productName: 'Agua 600ml',
+    });
+  });
+
+  it('books nothing for a product that is gone', async () => {
+    const { helper } = tempStore();
+    expect(await helper.reconcileStock('ghost', 'Conciliación de Kardex')).toBeUndefined();
+    expect(await helper.getMovements()).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
+import { DatabaseHelper, InsufficientStockError } from '../../data/database/database_helper';
+import type { Product } from '../../data/models/product';
+import type { MovementType } from '../../data/models/stock_movement';
+import { useMounted } from '../navigation/page_result';
+import { textFieldLook } from '../widgets/text_field_look';
+import { bookingArgs, insufficientStockText, kindInfo, movementKinds, validateQuantity, type MovementKind } from './movement_form';
+import { notifyStockBooked } from './stock_events';
+
+export interface BookedMovement {
+  /** The product as stored right after the booking. */
+  product: Product;
+  type: MovementType;
+  quantity: number;
+}
+
+export interface MovementDialogProps {
+  product: Product;
+  onDismiss: () => void;
+  onBooked: (booked: BookedMovement) => void;
+  /** Shows "Ver Kardex" when given. */
+  onOpenKardex?: (product: Product) => void;
+}
+
+const failedMessage = 'No se pudo registrar el movimiento. Inténtalo de nuevo.';
+const goneMessage = 'Este producto ya no existe.';
+
+/**
+ * "Registrar movimiento" for one product: an entry, a sale or a count of any
+ * quantity, booked once however often "Registrar" is pressed. Mount it to show
+ * it; each opening starts empty.
+ */
+export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: MovementDialogProps) {
+  const theme = useAppTheme();
+  const look = textFieldLook(theme.components.input);
+  const mounted = useMounted();
+  const [kind, setKind] = useState<MovementKind>('entrada');
+  const [quantity, setQuantity] = useState('');
+  const [note, setNote] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  // Set from the first press until the booking has failed: a second press books nothing.
+  const booking = useRef(false);
+  const info = kindInfo(kind);
+
+  const register = async () => {
+    if (booking.current) return;
+    const checked = validateQuantity(kind, quantity);
+    if ('error' in checked) {
+      setError(checked.error);
+      return;
+    }
+    booking.current = true;
+    setBusy(true);
+    setError(undefined);
+    const db = DatabaseHelper.instance;
+    const args = bookingArgs(product.id, kind, checked.quantity, note);
+    try {
+      await db.recordStockMovement(args);
+      const after = await db.getProductById(product.id);
+      if (after) notifyStockBooked(product.id);
+      if (!mounted.current) return;
+      if (!after) {
+        setError(goneMessage);
+        setBusy(false);
+        return;
+      }
+      onBooked({ product: after, type: args.type, quantity: args.quantity });
+    } catch (e) {
+      booking.current = false;
+      if (!mounted.current) return;
+      setError(e instanceof InsufficientStockError ? insufficientStockText(e.stock) : failedMessage);
+      setBusy(false);
+    }
+  };
+
+  const dismiss = () => {
+    if (!busy) onDismiss();
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={dismiss} testID="movement-dialog">
+        <Dialog.Title>Registrar movimiento</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <View>
+            <Text style={[styles.name, { color: theme.colors.onSurface }]}>{product.name}</Text>
+            <Text style={[styles.stock, { color: theme.colors.onSurfaceVariant }]}>{`Stock actual: ${product.stock}`}</Text>
+          </View>
+          <SegmentedButtons
+            value={kind}
+            onValueChange={(v) => {
+              setKind(v as MovementKind);
+              setError(undefined);
+            }}
+            buttons={movementKinds.map((k) => ({
+              value: k.kind,
+              label: k.label,
+              accessibilityLabel: k.label,
+              checkedColor: brand.teal,
+              testID: `movement-kind-${k.kind}`,
+            }))}
+          />
+          <View>
+            <TextInput
+              {...look}
+              label={info.quantityLabel}
+              value={quantity}
+              onChangeText={(t) => {
+                setQuantity(t);
+                setError(undefined);
+              }}
+              keyboardType="number-pad"
+              error={error !== undefined}
+              accessibilityLabel={info.quantityLabel}
+              testID="movement-quantity"
+              onSubmitEditing={() => void register()}
+            />
+            <HelperText type="error" visible={error !== undefined} testID="movement-error" accessibilityLiveRegion="polite">
+              {error ?? ''}
+            </HelperText>
+          </View>
+          <TextInput
+            {...look}
+            label="Nota (opcional)"
+            placeholder={info.defaultNote}
+            value={note}
+            onChangeText={setNote}
+            accessibilityLabel="Nota (opcional)"
+            testID="movement-note"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          {onOpenKardex && (
+            <Button onPress={() => onOpenKardex(product)} disabled={busy} style={styles.kardex} textColor={brand.teal}>
+              Ver Kardex
+            </Button>
+          )}
+          <Button onPress={dismiss} disabled={busy}>
+            Cancelar
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void register()}
+            loading={false}
+            buttonColor={brand.teal}
+            textColor="#FFFFFF"
+            testID="movement-register"
+            accessibilityLabel="Registrar"
+          >
+            Registrar
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  name: { fontSize: 16, ...fontOf('700') },
+  stock: { fontSize: 13, marginTop: 2 },
+  kardex: { marginRight: 'auto' },
+});

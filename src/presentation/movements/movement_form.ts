@@ -1,0 +1,61 @@
+import type { RecordStockMovementArgs } from '../../data/database/database_helper';
+import { MovementType } from '../../data/models/stock_movement';
+
+export type MovementKind = 'entrada' | 'salida' | 'conteo';
+
+export interface MovementKindInfo {
+  kind: MovementKind;
+  label: string;
+  type: MovementType;
+  /** Stored when the note field is left empty. */
+  defaultNote: string;
+  quantityLabel: string;
+}
+
+export const movementKinds: readonly MovementKindInfo[] = [
+  { kind: 'entrada', label: 'Entrada', type: MovementType.inMovement, defaultNote: 'Entrada de mercancía', quantityLabel: 'Cantidad' },
+  { kind: 'salida', label: 'Salida', type: MovementType.outMovement, defaultNote: 'Venta', quantityLabel: 'Cantidad' },
+  { kind: 'conteo', label: 'Conteo', type: MovementType.adjust, defaultNote: 'Conteo físico', quantityLabel: 'Stock contado' },
+];
+
+export function kindInfo(kind: MovementKind): MovementKindInfo {
+  return movementKinds.find((k) => k.kind === kind)!;
+}
+
+export const quantityRequiredMessage = 'Ingresa una cantidad';
+export const invalidQuantityMessage = 'Inválido';
+export const quantityAboveZeroMessage = 'Debe ser mayor que 0';
+export const countNotNegativeMessage = 'No puede ser negativo';
+
+export function insufficientStockText(left: number): string {
+  return `Stock insuficiente (quedan ${left})`;
+}
+
+const wholePattern = /^\+?\d+$|^-\d+$/;
+
+/**
+ * The quantity as typed: a whole number above 0 for an entry or a sale, the
+ * counted stock (0 allowed) for a count. Beyond 2^53 a number is not exact.
+ */
+export function validateQuantity(kind: MovementKind, text: string): { quantity: number } | { error: string } {
+  const t = text.trim();
+  if (t === '') return { error: quantityRequiredMessage };
+  if (!wholePattern.test(t)) return { error: invalidQuantityMessage };
+  const n = Number(t) + 0;
+  if (!Number.isSafeInteger(n)) return { error: invalidQuantityMessage };
+  if (kind === 'conteo') return n < 0 ? { error: countNotNegativeMessage } : { quantity: n };
+  return n <= 0 ? { error: quantityAboveZeroMessage } : { quantity: n };
+}
+
+/** What "Registrar" books: a sale larger than the stored stock is refused by the store, never clamped. */
+export function bookingArgs(productId: string, kind: MovementKind, quantity: number, note: string): RecordStockMovementArgs {
+  const info = kindInfo(kind);
+  const trimmed = note.trim();
+  return {
+    productId,
+    quantity,
+    type: info.type,
+    note: trimmed === '' ? info.defaultNote : trimmed,
+    refuseShortfall: info.type === MovementType.outMovement,
+  };
+}
