@@ -318,7 +318,8 @@ export class DatabaseHelper {
   /**
    * One page of the history, newest first; ties in time fall back to the id,
    * so pages neither repeat nor skip a movement. With no filter it is the
-   * same list as `getMovements`.
+   * same list as `getMovements`, found the same way: the last rows written that
+   * match set a floor, and only the rows above it are sorted.
    */
   async getMovementPage(filter: MovementFilter = {}): Promise<MovementPageRow[]> {
     const where: string[] = [];
@@ -335,13 +336,16 @@ export class DatabaseHelper {
       where.push('(timestamp < ? OR (timestamp = ? AND id < ?))');
       args.push(filter.after.timestamp, filter.after.timestamp, filter.after.id);
     }
+    const limit = filter.limit ?? movementPageSize;
+    if (!Number.isInteger(limit) || limit < 1) throw new Error(`limit must be a whole number above 0: ${limit}`);
+    // The floor of the plain history, taken over the rows this page may list.
+    const match = where.length > 0 ? where.join(' AND ') : '1';
+    const sql =
+      `SELECT * FROM stock_movements WHERE ${match} AND timestamp >= ` +
+      `(SELECT min(timestamp) FROM (SELECT timestamp FROM stock_movements WHERE ${match} ORDER BY rowid DESC LIMIT ${limit})) ` +
+      `ORDER BY timestamp DESC, id DESC LIMIT ${limit}`;
     const db = await this.database;
-    const rows = await db.query('stock_movements', {
-      where: where.length > 0 ? where.join(' AND ') : undefined,
-      whereArgs: args,
-      orderBy: 'timestamp DESC, id DESC',
-      limit: filter.limit ?? movementPageSize,
-    });
+    const rows = await db.rawQuery(sql, [...args, ...args]);
     return rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } }));
   }
 

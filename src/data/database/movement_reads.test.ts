@@ -77,6 +77,19 @@ describe('history pages', () => {
     expect(page.map((r) => r.movement)).toEqual(await helper.getMovements());
     expect(page).toHaveLength(100);
   });
+
+  it('a type filter finds the newest 100 by time also when rows were written out of time order', async () => {
+    const two = (n: number) => String(n).padStart(2, '0');
+    // Shuffled writes, every third a sale: the newest sales by time are not the last sales written.
+    const rows = Array.from({ length: 300 }, (_, k): Row => {
+      const i = (k * 97) % 300;
+      return [`mov-${1700000000000 + i}`, 'a', i % 3 === 0 ? OUT : IN, `2024-01-01T${two(Math.floor(i / 60))}:${two(i % 60)}:00.000`];
+    });
+    const helper = await storeWith(rows);
+    const page = await helper.getMovementPage({ type: OUT });
+    const expected = Array.from({ length: 100 }, (_, k) => `mov-${1700000000000 + 297 - 3 * k}`);
+    expect(page.map((r) => r.movement.id)).toEqual(expected);
+  });
 });
 
 describe("a product's ledger", () => {
