@@ -23,7 +23,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The browser's back button needs a URL per page.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Home: '', ProductForm: 'producto', Scanner: 'escanear', Kardex: 'kardex' } },
+  config: { screens: { Home: '', ProductForm: 'producto', Scanner: 'escanear', Kardex: 'kardex', ProductKardex: 'kardex/:productId' } },
 };
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
@@ -71,6 +71,7 @@ function AppTree() {
               <Stack.Screen name="ProductForm" component={screens.ProductForm} options={{ title: 'Tallivo' }} />
               <Stack.Screen name="Scanner" component={screens.Scanner} options={{ title: 'Tallivo' }} />
               <Stack.Screen name="Kardex" component={screens.Kardex} options={{ title: 'Tallivo' }} />
+              <Stack.Screen name="ProductKardex" component={screens.ProductKardex} options={{ title: 'Tallivo' }} />
             </Stack.Navigator>
           </NavigationContainer>
           {/* Over every page: the settings sheet, then the update dialogs above it. */}

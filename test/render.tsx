@@ -41,7 +41,7 @@ export function renderApp(
   { initial = 'Home' as keyof RootStackParamList, dark = false } = {},
 ): Promise<RenderResult> {
   const Blank = () => null;
-  const names: (keyof RootStackParamList)[] = ['Home', 'ProductForm', 'Scanner', 'Kardex'];
+  const names: (keyof RootStackParamList)[] = ['Home', 'ProductForm', 'Scanner', 'Kardex', 'ProductKardex'];
   return renderWithTheme(
     <NavigationContainer>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>

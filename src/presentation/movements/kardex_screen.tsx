@@ -12,6 +12,11 @@ import { goBackOrHome, useMounted } from '../navigation/page_result';
 import { LoadState } from '../widgets/load_state';
 import { movementStyle, noteText, quantityText } from './movement_style';
 
+/** The stock right after a movement, as its Kardex row shows it. */
+export function balanceText(balance: number): string {
+  return `Saldo: ${balance}`;
+}
+
 const readFailedMessage = 'No se pudieron cargar los movimientos. Inténtalo de nuevo.';
 
 /** The ledger: the 100 newest movements, loaded once when the page opens. */
@@ -93,8 +98,8 @@ export function MovementList({ movements }: { movements: readonly StockMovement[
   );
 }
 
-/** One movement: type icon, product name as recorded, note, date and the signed quantity. */
-export const MovementCard = memo(function MovementCard({ movement }: { movement: StockMovement }) {
+/** One movement: type icon, product name as recorded, note, date and the signed quantity; in a product's Kardex also the stock after it. */
+export const MovementCard = memo(function MovementCard({ movement, balance }: { movement: StockMovement; balance?: number }) {
   const theme = useAppTheme();
   const card = theme.components.card;
   const { color, icon, label } = movementStyle(movement.type);
@@ -110,8 +115,11 @@ export const MovementCard = memo(function MovementCard({ movement }: { movement:
           <Text style={styles.note}>{noteText(movement)}</Text>
           <Text style={styles.date}>{formatMovementDate(movement.timestamp)}</Text>
         </View>
-        <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]} accessible accessibilityLabel={`${label} ${quantity}`}>
-          <Text style={[styles.quantity, { color }]}>{quantity}</Text>
+        <View style={styles.trailing}>
+          <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]} accessible accessibilityLabel={`${label} ${quantity}`}>
+            <Text style={[styles.quantity, { color }]}>{quantity}</Text>
+          </View>
+          {balance !== undefined && <Text style={[styles.balance, { color: theme.colors.onSurfaceVariant }]}>{balanceText(balance)}</Text>}
         </View>
       </View>
     </View>
@@ -129,6 +137,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, ...fontOf('700') },
   note: { marginTop: 4, fontSize: 13, color: '#757575' },
   date: { marginTop: 2, fontSize: 11, color: '#9E9E9E' },
+  trailing: { alignItems: 'flex-end', gap: 4 },
+  balance: { fontSize: 12, ...fontOf('700') },
   pill: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
   // 900 draws with the heaviest face shipped, 800.
   quantity: { fontSize: 15, ...fontOf('900') },

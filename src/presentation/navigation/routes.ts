@@ -25,6 +25,8 @@ export interface PageRequestParams {
 export type RootStackParamList = {
   Home: undefined;
   Kardex: undefined;
+  /** One product's own Kardex; the id alone, so the page also opens from its address. */
+  ProductKardex: { productId: string };
 } & { [K in ResultPage]: PageRequestParams };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;

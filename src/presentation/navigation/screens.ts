@@ -1,4 +1,5 @@
 import { KardexScreen } from '../movements/kardex_screen';
+import { ProductKardexScreen } from '../movements/product_kardex_screen';
 import { AddEditProductScreen } from '../product/add_edit_product_screen';
 import { ScannerScreen } from '../scanner/scanner_screen';
 
@@ -7,4 +8,5 @@ export const screens = {
   ProductForm: AddEditProductScreen,
   Scanner: ScannerScreen,
   Kardex: KardexScreen,
+  ProductKardex: ProductKardexScreen,
 };

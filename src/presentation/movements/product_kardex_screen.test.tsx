@@ -1,0 +1,145 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+import { freshStore, renderApp } from '../../../test/render';
+import { product } from '../../../test/store';
+import { initializeDateFormatting } from '../../core/formats/date_symbols';
+import type { DatabaseHelper } from '../../data/database/database_helper';
+import { LocalDateTime } from '../../data/models/date_time';
+import { MovementType } from '../../data/models/stock_movement';
+import type { ScreenProps } from '../navigation/routes';
+import { ProductKardexScreen } from './product_kardex_screen';
+import { useStockBooked } from './stock_events';
+
+beforeAll(() => initializeDateFormatting());
+
+const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
+
+let booked: string[] = [];
+
+async function openKardex(productId = 'p-1') {
+  booked = [];
+  const Home = ({ navigation }: ScreenProps<'Home'>) => {
+    useStockBooked((id) => booked.push(id));
+    return <Button onPress={() => navigation.navigate('ProductKardex', { productId })}>abrir</Button>;
+  };
+  await renderApp({ Home: Home as never, ProductKardex: ProductKardexScreen });
+  await userEvent.press(screen.getByText('abrir'));
+}
+
+const record = (store: DatabaseHelper, type: MovementType, quantity: number) =>
+  store.recordStockMovement({ productId: 'p-1', quantity, type, note: '' });
+
+/** Rows as the list holds them, newest first: signed quantity and balance. */
+function listed(): [string, number][] {
+  const data = screen.getByTestId('product-kardex-list').props.data as {
+    movement: { type: MovementType; quantity: number };
+    balance: number;
+  }[];
+  const sign = { [IN]: '+', [OUT]: '-', [SET]: '=' };
+  return data.map((r) => [sign[r.movement.type] + r.movement.quantity, r.balance]);
+}
+
+describe("a product's Kardex", () => {
+  it('lists the movements newest first with the stock after each, and the totals', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0, name: 'Agua 600ml' }));
+    await record(store, IN, 24);
+    await record(store, OUT, 5);
+    await record(store, SET, 7);
+    await record(store, OUT, 9); // held at 0
+    await record(store, IN, 1);
+    await openKardex();
+    expect(await screen.findByText('Kardex: Agua 600ml')).toBeTruthy();
+    expect(listed()).toEqual([
+      ['+1', 1],
+      ['-9', 0],
+      ['=7', 7],
+      ['-5', 19],
+      ['+24', 24],
+    ]);
+    expect(screen.getByText('Saldo: 19')).toBeTruthy();
+    const summary = screen.getByTestId('kardex-summary');
+    expect(within(summary).getByLabelText('Stock actual: 1')).toBeTruthy();
+    expect(within(summary).getByLabelText('Entradas: +25')).toBeTruthy();
+    expect(within(summary).getByLabelText('Salidas: -14')).toBeTruthy();
+    expect(screen.queryByTestId('kardex-mismatch')).toBeNull();
+    expect(screen.queryByText('Ver más')).toBeNull();
+  });
+
+  it('shows the disagreement after a stock typed in the form, and "Conciliar" books the stored stock', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0 }));
+    await record(store, IN, 10);
+    await record(store, OUT, 1);
+    await store.updateProduct(product({ stock: 15 }));
+    await openKardex();
+    expect(await screen.findByText('El stock actual (15) no coincide con el Kardex (9)')).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Conciliar' }));
+    await screen.findByText('Conciliación de Kardex');
+    expect(screen.queryByTestId('kardex-mismatch')).toBeNull();
+    expect(listed()[0]).toEqual(['=15', 15]);
+    expect((await store.getProductById('p-1'))?.stock).toBe(15);
+    expect(booked).toEqual(['p-1']);
+  });
+
+  it('a product registered with a negative stock and no movement disagrees with its empty ledger', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: -3 }));
+    await openKardex();
+    expect(await screen.findByText('El stock actual (-3) no coincide con el Kardex (0)')).toBeTruthy();
+    expect(screen.getByText('Este producto aún no tiene movimientos')).toBeTruthy();
+  });
+
+  it('a product registered with stock 0 and no movement agrees', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0 }));
+    await openKardex();
+    expect(await screen.findByText('Este producto aún no tiene movimientos')).toBeTruthy();
+    expect(screen.queryByTestId('kardex-mismatch')).toBeNull();
+  });
+
+  it('shows 100 at a time, "Ver más" bringing the older ones with their balances', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 250 }));
+    const db = await store.database;
+    // One entry a minute, written in time order.
+    for (let i = 0; i < 250; i++) {
+      await db.insert('stock_movements', {
+        id: `mov-${1740000000000 + i}`,
+        product_id: 'p-1',
+        product_name: 'Agua 600ml',
+        type: IN,
+        quantity: 1,
+        note: '',
+        timestamp: new LocalDateTime(2025, 3, 1, Math.floor(i / 60), i % 60, 0, 0).toText(),
+      });
+    }
+    await openKardex();
+    await screen.findByText('Kardex: Agua 600ml');
+    expect(listed()).toHaveLength(100);
+    expect(listed()[0]).toEqual(['+1', 250]);
+    await userEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+    await waitFor(() => expect(listed()).toHaveLength(200));
+    expect(listed()[100]).toEqual(['+1', 150]);
+    await userEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+    await waitFor(() => expect(listed()).toHaveLength(250));
+    expect(listed().at(-1)).toEqual(['+1', 1]);
+    expect(screen.queryByText('Ver más')).toBeNull();
+  });
+
+  it('says so for a product that is gone', async () => {
+    freshStore();
+    await openKardex('ghost');
+    expect(await screen.findByText('Este producto ya no existe.')).toBeTruthy();
+  });
+
+  it('says so when the read fails, and loads on retry', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0 }));
+    jest.spyOn(store, 'getProductWithLedger').mockRejectedValueOnce(new Error('disk I/O error'));
+    await openKardex();
+    await userEvent.press(await screen.findByRole('button', { name: /Reintentar/ }));
+    expect(await screen.findByText('Kardex: Agua 600ml')).toBeTruthy();
+  });
+});

@@ -1,0 +1,196 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import type { Product } from '../../data/models/product';
+import type { StockMovement } from '../../data/models/stock_movement';
+import { goBackOrHome, useMounted } from '../navigation/page_result';
+import type { RootStackParamList } from '../navigation/routes';
+import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import { useStoreLoad } from '../widgets/use_store_load';
+import { mismatchText, pageIndexes, reconcile, reconcileNote, replayLedger, type KardexReplay } from './kardex_ledger';
+import { MovementCard } from './kardex_screen';
+import { notifyStockBooked } from './stock_events';
+
+export interface KardexRow {
+  movement: StockMovement;
+  /** The stock right after this movement. */
+  balance: number;
+}
+
+type KardexData = { kind: 'gone' } | { kind: 'ready'; product: Product; replay: KardexReplay; rows: KardexRow[] };
+
+/** Page `page` (0 = newest) of the replay, each movement with its balance. */
+export async function loadKardexPage(db: DatabaseHelper, replay: KardexReplay, page: number): Promise<KardexRow[]> {
+  const indexes = pageIndexes(replay, page);
+  const found = await db.getMovementsByIds(indexes.map((i) => replay.steps[i].id));
+  const byId = new Map(found.map((m) => [m.id, m]));
+  return indexes.flatMap((i) => {
+    const movement = byId.get(replay.steps[i].id);
+    return movement ? [{ movement, balance: replay.balances[i] }] : [];
+  });
+}
+
+/** The product as stored, its ledger replayed from the first movement, and the newest 100 rows. */
+export async function loadProductKardex(db: DatabaseHelper, productId: string): Promise<KardexData> {
+  const read = await db.getProductWithLedger(productId);
+  if (!read) return { kind: 'gone' };
+  const replay = replayLedger(read.ledger);
+  return { kind: 'ready', product: read.product, replay, rows: await loadKardexPage(db, replay, 0) };
+}
+
+const keyOf = (r: KardexRow) => r.movement.id;
+const renderRow: ListRenderItem<KardexRow> = ({ item }) => <MovementCard movement={item.movement} balance={item.balance} />;
+const Gap = () => <View style={styles.gap} />;
+
+/** "Kardex: <name>": every movement of one product, newest first, with the stock after each. */
+export function ProductKardexScreen() {
+  const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'ProductKardex'>>();
+  const productId = route.params?.productId ?? '';
+  const theme = useAppTheme();
+  const bar = theme.components.appBar;
+  const mounted = useMounted();
+
+  const load = useCallback(() => loadProductKardex(DatabaseHelper.instance, productId), [productId]);
+  const { status, data, reload } = useStoreLoad(load);
+  // Older pages belong to the load they continue; a reload starts again from the newest.
+  const [more, setMore] = useState<{ base: KardexData; rows: KardexRow[]; pages: number } | undefined>();
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [snack, setSnack] = useState<string | undefined>();
+  const [reconciling, setReconciling] = useState(false);
+  const busy = useRef(false);
+
+  const ready = data?.kind === 'ready' ? data : undefined;
+  const extra = ready && more?.base === ready ? more : undefined;
+  const rows = ready ? (extra ? [...ready.rows, ...extra.rows] : ready.rows) : [];
+  const pagesShown = 1 + (extra?.pages ?? 0);
+  const hasMore = ready !== undefined && pagesShown * 100 < ready.replay.steps.length;
+
+  const showMore = async () => {
+    if (!ready || busy.current) return;
+    busy.current = true;
+    setLoadingMore(true);
+    try {
+      const page = await loadKardexPage(DatabaseHelper.instance, ready.replay, pagesShown);
+      if (!mounted.current) return;
+      setMore({ base: ready, rows: [...(extra?.rows ?? []), ...page], pages: pagesShown });
+    } catch {
+      if (mounted.current) setSnack(loadErrorMessage('cargar más movimientos'));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setLoadingMore(false);
+    }
+  };
+
+  const reconcileNow = async () => {
+    if (!ready || busy.current) return;
+    busy.current = true;
+    setReconciling(true);
+    try {
+      await DatabaseHelper.instance.reconcileStock(ready.product.id, reconcileNote);
+      notifyStockBooked(ready.product.id);
+      await reload();
+    } catch {
+      if (mounted.current) setSnack(loadErrorMessage('conciliar el Kardex'));
+    } finally {
+      busy.current = false;
+      if (mounted.current) setReconciling(false);
+    }
+  };
+
+  let body;
+  if (status === 'error' && !data) {
+    body = <LoadState kind="error" message={loadErrorMessage('abrir el Kardex')} onRetry={() => void reload()} />;
+  } else if (!data) {
+    body = <LoadState kind="loading" color={brand.teal} />;
+  } else if (data.kind === 'gone') {
+    body = <LoadState kind="empty" icon="inventory_2_outlined" message="Este producto ya no existe." />;
+  } else {
+    const verdict = reconcile(data.product.stock, data.replay);
+    const header = (
+      <View style={styles.header}>
+        <View style={[theme.components.card, styles.summary]} testID="kardex-summary">
+          <Figure label="Stock actual" value={String(data.product.stock)} color={theme.colors.onSurface} />
+          <Figure label="Entradas" value={`+${data.replay.totalIn}`} color="#10B981" />
+          <Figure label="Salidas" value={`-${data.replay.totalOut}`} color="#EF4444" />
+        </View>
+        {verdict.kind === 'differs' && (
+          <View style={styles.banner} testID="kardex-mismatch" accessibilityRole="alert">
+            <Text style={styles.bannerText}>{mismatchText(verdict.stock, verdict.kardex)}</Text>
+            <Button
+              mode="contained"
+              onPress={() => void reconcileNow()}
+              loading={reconciling}
+              buttonColor={brand.slate900}
+              textColor="#FFFFFF"
+              style={styles.bannerButton}
+            >
+              Conciliar
+            </Button>
+          </View>
+        )}
+      </View>
+    );
+    body = (
+      <FlatList
+        testID="product-kardex-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<Text style={styles.emptyText}>Este producto aún no tiene movimientos</Text>}
+        ListFooterComponent={
+          hasMore ? (
+            <Button onPress={() => void showMore()} loading={loadingMore} textColor={brand.teal} style={styles.more}>
+              Ver más
+            </Button>
+          ) : null
+        }
+        contentContainerStyle={styles.listContent}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
+        <Appbar.Content title={ready ? `Kardex: ${ready.product.name}` : 'Kardex'} titleStyle={bar.titleStyle} />
+      </Appbar.Header>
+      {body}
+      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
+        {snack ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  listContent: { padding: 16 },
+  header: { gap: 12, marginBottom: 12 },
+  summary: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  figure: { alignItems: 'center', flex: 1 },
+  figureLabel: { fontSize: 12, color: '#757575' },
+  figureValue: { fontSize: 20, marginTop: 2, ...fontOf('800') },
+  banner: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },
+  bannerText: { color: '#78350F', fontSize: 14, ...fontOf('600') },
+  bannerButton: { alignSelf: 'flex-end', borderRadius: 10 },
+  gap: { height: 10 },
+  more: { marginTop: 12 },
+  emptyText: { textAlign: 'center', color: '#757575', fontSize: 15, marginTop: 24 },
+});
