@@ -32,6 +32,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/loopback_only.ts', '<rootDir>/test/setup_components.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
+      // As in the bundle (metro.config.js): Paper's own marks drawn from the app's icons.
+      moduleNameMapper: {
+        '^(@react-native-vector-icons/material-design-icons|@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/core/icons/material_community_icons.tsx',
+      },
       transformIgnorePatterns,
     },
   ],

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBuildOverride, overrideVariable } = require('./src/core/services/update_base_urls');
 
@@ -8,6 +9,21 @@ assertBuildOverride(process.env);
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker and the barcode decoder ship .wasm files.
 config.resolver.assetExts.push('wasm');
+
+// Paper draws a few marks with MaterialCommunityIcons itself; draw them from the app's own
+// icons instead, so that the icon font is neither bundled nor downloaded.
+const iconStandIn = path.join(__dirname, 'src/core/icons/material_community_icons.tsx');
+// The names Paper tries in turn (the last is an alias of the first under Expo).
+const iconFontModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // The update servers are baked into the bundle at build time. Metro's cache does not see that
 // variable, so a build could reuse another build's addresses: keep the transforms of each value apart.

@@ -70,6 +70,8 @@ async function runFlow(flow, index) {
     /** The port the app's update check asks on 127.0.0.1; a flow starts its server there. */
     updatePort,
     root,
+    /** The web export under test. */
+    dist,
     outDir,
     async openApp(options = {}) {
       const browser = await browserFor(options.video);

@@ -1,5 +1,5 @@
 // Draws the app's icon, adaptive icon, splash and web icons from the inventory glyph's vector path
-// into the committed PNGs under assets/. Run again after changing the glyph or the colours:
+// into the committed PNGs under assets/ and public/icons/. Run again after changing the glyph or the colours:
 // node scripts/make-brand-images.mjs
 import fs from 'node:fs';
 import path from 'node:path';
@@ -196,14 +196,17 @@ export const images = {
   'splash-icon.png': { size: 512, ink: brand.teal, glyphShare: 1 },
   'splash-icon-dark.png': { size: 512, ink: brand.tealLight, glyphShare: 1 },
   'favicon.png': { size: 48, background: brand.slate50, ink: brand.teal, glyphShare: 0.8, corner: 10 },
-  'web-icon-192.png': { size: 192, background: brand.slate50, ink: brand.teal, glyphShare: 0.62 },
-  'web-icon-512.png': { size: 512, background: brand.slate50, ink: brand.teal, glyphShare: 0.62 },
+  // The web app manifest's icons; full bleed, the glyph inside the maskable safe circle.
+  '../public/icons/icon-192.png': { size: 192, background: brand.slate50, ink: brand.teal, glyphShare: 0.62 },
+  '../public/icons/icon-512.png': { size: 512, background: brand.slate50, ink: brand.teal, glyphShare: 0.62 },
 };
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   fs.mkdirSync(out, { recursive: true });
   for (const [name, spec] of Object.entries(images)) {
-    fs.writeFileSync(path.join(out, name), draw(spec));
-    console.log(`assets/${name}`);
+    const file = path.join(out, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, draw(spec));
+    console.log(path.relative(root, file));
   }
 }

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { Path } from 'react-native-svg';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { materialSymbols, type IconName } from './material_symbols';
 
 // Names Paper asks for inside its own components, mapped onto our set.
@@ -9,6 +8,7 @@ const paperNames: Record<string, IconName> = {
   'menu-down': 'arrow_drop_down',
   close: 'clear',
   check: 'check',
+  magnify: 'search',
 };
 
 export interface AppIconProps {
@@ -26,9 +26,8 @@ export function isIconName(name: string): name is IconName {
 /** A Material Design icon drawn from its vector path; decorative, so hidden from screen readers. */
 export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
   const key = isIconName(name) ? name : paperNames[name];
-  if (!key) {
-    return <MaterialCommunityIcons name={name as never} size={size} color={color} style={style as never} testID={testID} />;
-  }
+  // A name outside the app's set keeps its place but draws nothing (no icon font is shipped).
+  if (!key) return <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden />;
   return (
     <Svg
       width={size}
