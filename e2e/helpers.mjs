@@ -9,7 +9,8 @@ export const cardOf = (page, name) => cards(page).filter({ has: page.getByText(n
 export const style = (locator, prop) => locator.evaluate((el, p) => getComputedStyle(el)[p], prop);
 
 /** Waits until a locator's text is exactly `text`. */
-export const hasText = (locator, text) => locator.filter({ hasText: new RegExp(`^${text}$`) }).waitFor();
+export const hasText = (locator, text) =>
+  locator.filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }).waitFor();
 
 /**
  * No load under way on the screen. Only meaningful once something shows that the load

@@ -20,8 +20,7 @@ export function ScannerScreen() {
   const theme = useAppTheme();
   const { finish } = usePageRequest<'Scanner'>();
 
-  // Once a code has closed the page nothing may close it again: a second close would
-  // pop the page beneath.
+  // The first code closes the page; captures still arriving while it leaves are dropped.
   const closed = useRef(false);
   const close = useCallback(
     (code: string) => {
