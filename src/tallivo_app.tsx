@@ -4,7 +4,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 import { useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
@@ -59,27 +58,25 @@ function AppTree() {
   if (!fontsReady) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
-          <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Tallivo' }}>
-            <Stack.Navigator
-              initialRouteName="Home"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-            >
-              <Stack.Screen name="Home" component={InventoryHomeScreen} options={{ title: 'Tallivo' }} />
-              <Stack.Screen name="ProductForm" component={screens.ProductForm} options={{ title: 'Tallivo' }} />
-              <Stack.Screen name="Scanner" component={screens.Scanner} options={{ title: 'Tallivo' }} />
-              <Stack.Screen name="Kardex" component={screens.Kardex} options={{ title: 'Tallivo' }} />
-              <Stack.Screen name="ProductKardex" component={screens.ProductKardex} options={{ title: 'Tallivo' }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          {/* Over every page: the settings sheet, then the update dialogs above it. */}
-          <AppSettingsSheetHost />
-          <UpdateDialogHost />
-          <ThemeFade background={theme.colors.background} />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
+        <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Tallivo' }}>
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+          >
+            <Stack.Screen name="Home" component={InventoryHomeScreen} options={{ title: 'Tallivo' }} />
+            <Stack.Screen name="ProductForm" component={screens.ProductForm} options={{ title: 'Tallivo' }} />
+            <Stack.Screen name="Scanner" component={screens.Scanner} options={{ title: 'Tallivo' }} />
+            <Stack.Screen name="Kardex" component={screens.Kardex} options={{ title: 'Tallivo' }} />
+            <Stack.Screen name="ProductKardex" component={screens.ProductKardex} options={{ title: 'Tallivo' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        {/* Over every page: the settings sheet, then the update dialogs above it. */}
+        <AppSettingsSheetHost />
+        <UpdateDialogHost />
+        <ThemeFade background={theme.colors.background} />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }

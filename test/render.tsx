@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DatabaseHelper } from '../src/data/database/database_helper';
@@ -52,4 +53,23 @@ export function renderApp(
     </NavigationContainer>,
     { dark },
   );
+}
+
+type Fiber = { memoizedProps?: { onPress?: unknown }; return: Fiber | null };
+
+/**
+ * Two presses on `element` before the app renders again, as a quick double tap lands on
+ * the phone. Both reach the nearest onPress within one act(): two presses fired side by
+ * side would be two overlapping act() calls.
+ */
+export async function pressTwiceAtOnce(element: { unstable_fiber?: unknown }): Promise<void> {
+  let fiber = (element.unstable_fiber ?? null) as Fiber | null;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  if (!fiber) throw new Error('pressTwiceAtOnce: nothing handles a press on this element');
+  const onPress = fiber.memoizedProps!.onPress as (event: GestureResponderEvent) => void;
+  const event = { nativeEvent: {}, persist() {} } as unknown as GestureResponderEvent;
+  await act(async () => {
+    onPress(event);
+    onPress(event);
+  });
 }

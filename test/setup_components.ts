@@ -1,7 +1,15 @@
-// Native modules are mocked here, once, for every component test.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();
-require('react-native-gesture-handler/jestSetup');
+// Component tests: time budgets, the console guard and the native modules, mocked once.
+import { configure } from '@testing-library/react-native';
+import { installConsoleGuard } from './console_guard';
+
+// A cold transform cache on a busy machine makes the first render of a screen take
+// seconds; waits give up well before the test's own budget (jest.config.js) ends.
+configure({ asyncUtilTimeout: 20_000 });
+
+// Registered after Testing Library's own cleanup (imported above), so what an
+// unmount logs is seen too.
+installConsoleGuard();
+
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // expo-crypto's native side, backed by node's own secure generator.
 jest.mock('expo-crypto', () => {

@@ -6,11 +6,27 @@ import { DatabaseHelper } from '../src/data/database/database_helper';
 import { LocalDateTime } from '../src/data/models/date_time';
 import { Product } from '../src/data/models/product';
 
-/** A store on a fresh SQLite file in its own temporary directory. */
+const made: { helper: DatabaseHelper; dir: string }[] = [];
+
+/** A store on a fresh SQLite file in its own temporary directory, removed when the test file ends. */
 export function tempStore(): { helper: DatabaseHelper; dir: string; file: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-'));
-  return { helper: new DatabaseHelper(betterSqliteDriver(dir)), dir, file: path.join(dir, 'tallivo.db') };
+  const helper = new DatabaseHelper(betterSqliteDriver(dir));
+  made.push({ helper, dir });
+  return { helper, dir, file: path.join(dir, 'tallivo.db') };
 }
+
+/** Closes every temporary store made so far and removes its directory. */
+export async function removeTempStores(): Promise<void> {
+  for (const { helper, dir } of made.splice(0)) {
+    await helper.close().catch(() => undefined);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Under Jest after each test file; a benchmark's stores go when its process exits.
+if (typeof afterAll === 'function') afterAll(removeTempStores);
+else process.once('exit', () => made.forEach(({ dir }) => fs.rmSync(dir, { recursive: true, force: true })));
 
 export function product(overrides: Partial<Product> = {}): Product {
   return new Product(

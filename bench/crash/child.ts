@@ -18,7 +18,15 @@ const helper = new DatabaseHelper(betterSqliteDriver(dir));
 const reports = fs.openSync(reportsFile, 'a');
 
 // A plain file write returns once the kernel has the bytes; a SIGKILL cannot take them back.
-const report = (line: string) => fs.writeSync(reports, line + '\n');
+// The first one is also announced on stdout: the harness starts its kill timer then.
+let reportedOnce = false;
+const report = (line: string) => {
+  fs.writeSync(reports, line + '\n');
+  if (!reportedOnce) {
+    reportedOnce = true;
+    process.stdout.write('reported\n');
+  }
+};
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const rand = (n: number) => Math.floor(Math.random() * n);
 

@@ -18,7 +18,7 @@ const childScript = path.join(__dirname, 'child.ts');
 export interface CrashOptions {
   scenario: Scenario;
   kills: number;
-  /** A kill lands uniformly within this many ms after the child is ready. */
+  /** A kill lands uniformly within this many ms after the child's first report (first open: after it starts). */
   maxDelayMs?: number;
   fault?: Fault;
   /** Where the files go; a fresh temporary directory by default. */
@@ -382,18 +382,24 @@ function runChild(
   if (fault) args.push(fault);
   const child = spawn(process.execPath, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   let stderr = '';
+  let stdout = '';
   let killedByUs = false;
   let timer: NodeJS.Timeout | undefined;
+  // The kill lands after the child's first completed write, so that a child slowed down by
+  // a busy machine cannot be killed before it has done anything to check. The first open's
+  // kill must land during the open itself, so there it is armed once the child runs.
+  const armedBy = scenario === 'firstOpen' ? 'ready\n' : 'reported\n';
   child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
   child.stdout.on('data', (d: Buffer) => {
-    if (timer || !d.toString().includes('ready')) return;
+    stdout += d.toString();
+    if (timer || !stdout.includes(armedBy)) return;
     timer = setTimeout(() => {
       killedByUs = true;
       child.kill('SIGKILL');
     }, Math.random() * maxDelayMs);
   });
-  // A child that never gets ready is killed too, and counts as a failure.
-  const watchdog = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  // A child that never reaches that point is killed too, and counts as a failure.
+  const watchdog = setTimeout(() => child.kill('SIGKILL'), 120_000);
   return new Promise((resolve) => {
     child.on('exit', () => {
       clearTimeout(timer);

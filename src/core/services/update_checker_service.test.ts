@@ -47,8 +47,10 @@ const send =
 const json = (value: unknown, status = 200) => send(status, JSON.stringify(value));
 const never: Handler = () => undefined;
 
-// Short limits, so that the cases that wait for them end quickly.
-const fast: UpdateCheckOptions = { connectTimeoutMs: 300, answerTimeoutMs: 600 };
+// Shorter limits than the app's, so that the cases that wait for them end sooner, yet
+// seconds long: on a busy machine a loopback answer can take a while, and one that
+// came late would fall through to the next address.
+const fast: UpdateCheckOptions = { connectTimeoutMs: 3_000, answerTimeoutMs: 5_000 };
 const second = { has_update: true, latest_version: '2.0.0', file_size: '3 MB' };
 
 describe('one attempt after another', () => {

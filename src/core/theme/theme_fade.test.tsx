@@ -11,6 +11,8 @@ function Page({ background }: { background: string }) {
   );
 }
 
+afterEach(() => jest.useRealTimers());
+
 it('lays the old page colour over a theme switch and lifts it after 200 ms, keeping the page', async () => {
   jest.useFakeTimers();
   await render(<Page background="#F8FAFC" />);
@@ -24,5 +26,4 @@ it('lays the old page colour over a theme switch and lifts it after 200 ms, keep
     jest.advanceTimersByTime(themeChangeMs + 50);
   });
   expect(screen.queryByTestId('theme-fade')).toBeNull();
-  jest.useRealTimers();
 });

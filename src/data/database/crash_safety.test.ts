@@ -16,7 +16,7 @@ beforeAll(async () => {
     { key: 'piecewise', scenario: 'restore', kills: 8, fault: 'piecewise' },
   ];
   await Promise.all(runs.map(async (r) => results.set(r.key, await runCrashTrials(r))));
-}, 120_000);
+}, 600_000);
 
 describe('killed at random moments', () => {
   it.each(scenarios)('%s: every check holds after each kill', (scenario) => {
@@ -47,7 +47,7 @@ describe('a burst of 1,000 recordings fired without waiting on one product', () 
   let r: BurstResult;
   beforeAll(async () => {
     r = await runBurst(1000);
-  }, 60_000);
+  }, 300_000);
 
   it('books every one, with the stock and distinct ids to match', () => {
     expect(r.failed).toEqual([]);

@@ -163,6 +163,7 @@ export class DatabaseHelper {
   }
 
   private connection: SqlDatabase | undefined;
+  private opening: Promise<SqlDatabase> | undefined;
   /** Milliseconds of the newest movement id this process issued. */
   private lastMovementMs = 0;
 
@@ -170,7 +171,18 @@ export class DatabaseHelper {
 
   get database(): Promise<SqlDatabase> {
     if (this.connection) return Promise.resolve(this.connection);
-    return this.initDB();
+    return (this.opening = this.initDB());
+  }
+
+  /**
+   * Closes the connection once the statements already asked for have run; the store
+   * cannot be used afterwards. For tests and harnesses: the app keeps its store open.
+   */
+  async close(): Promise<void> {
+    const db = this.connection ?? (await this.opening?.catch(() => undefined));
+    this.connection = undefined;
+    this.opening = undefined;
+    await db?.close();
   }
 
   private async initDB(): Promise<SqlDatabase> {

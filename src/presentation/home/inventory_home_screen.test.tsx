@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { parseDateTime } from '../../data/models/date_time';
 import type { Product } from '../../data/models/product';
 import { MovementType } from '../../data/models/stock_movement';
-import { freshStore, renderApp } from '../../../test/render';
+import { freshStore, pressTwiceAtOnce, renderApp } from '../../../test/render';
 import { product } from '../../../test/store';
 import { usePageRequest } from '../navigation/page_result';
 import type { PageArgs } from '../navigation/routes';
@@ -333,7 +333,7 @@ describe('pages opened from the home screen', () => {
     await openHome();
     const fab = button('Nuevo Producto');
     formsOpened = 0;
-    await Promise.all([fireEvent.press(fab), fireEvent.press(fab)]);
+    await pressTwiceAtOnce(fab);
     await screen.findByText('Formulario');
     expect(formsOpened).toBe(1);
   });

@@ -125,20 +125,23 @@ describe('KardexScreen', () => {
     expect(cards()[1]).toBe(`movement-mov-${1740000000000 + 148}`);
 
     // The list builds rows as they come near the viewport: scroll down until no more appear.
+    // It builds each batch on a timer: a fake clock, moved by hand, so that on a busy machine
+    // no batch is still waiting when the rows are counted.
     const viewport = { width: 412, height: 860 };
-    await act(async () => {
-      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-      fireEvent(list, 'contentSizeChange', 412, 100000);
-    });
-    // Small steps: each one builds the next batch before older rows would be dropped.
-    for (let seen = 0, step = 1; cards().length > seen && step < 30; step++) {
-      seen = cards().length;
-      await act(async () => {
-        fireEvent.scroll(list, {
+    jest.useFakeTimers();
+    try {
+      await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+      await fireEvent(list, 'contentSizeChange', 412, 100000);
+      // Small steps: each one builds the next batch before older rows would be dropped.
+      for (let seen = 0, step = 1; cards().length > seen && step < 30; step++) {
+        seen = cards().length;
+        await fireEvent.scroll(list, {
           nativeEvent: { contentOffset: { x: 0, y: step * 500 }, contentSize: { width: 412, height: 100000 }, layoutMeasurement: viewport },
         });
-        await new Promise((r) => setTimeout(r, 60));
-      });
+        await act(() => jest.advanceTimersByTime(60));
+      }
+    } finally {
+      jest.useRealTimers();
     }
     const ids = cards();
     expect(ids).toHaveLength(100);
