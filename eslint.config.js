@@ -13,4 +13,11 @@ module.exports = defineConfig([
     files: ['scripts/**', 'e2e/**', 'bench/**', '*.js'],
     languageOptions: { globals: globals.node },
   },
+  {
+    // jest.mock factories run before the file's imports and must load their module with
+    // require(); the setup and mocks do the same. Benchmarks load the app's modules with
+    // require() once their shims are in place, as imports would run before the shims.
+    files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'bench/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

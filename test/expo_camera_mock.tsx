@@ -52,7 +52,9 @@ const response = (status: Status): PermissionResponse =>
   ({ status, granted: status === 'granted', canAskAgain: status !== 'denied', expires: 'never' }) as PermissionResponse;
 
 export function CameraView(props: CameraViewProps) {
-  state.props = props;
+  useEffect(() => {
+    state.props = props;
+  });
   useEffect(() => {
     state.mounted = true;
     return () => {
@@ -64,21 +66,23 @@ export function CameraView(props: CameraViewProps) {
 
 export function useCameraPermissions(options?: { get?: boolean; request?: boolean }) {
   const [status, setStatus] = useState<PermissionResponse | null>(null);
+  // As from the real hook, each answer comes back from an asynchronous call.
   const get = useCallback(async () => {
-    const r = response(state.current);
+    const r = await Promise.resolve(response(state.current));
     setStatus(r);
     return r;
   }, []);
   const request = useCallback(async () => {
     state.requests++;
     if (state.current === 'undetermined') state.current = state.answer;
-    const r = response(state.current);
+    const r = await Promise.resolve(response(state.current));
     setStatus(r);
     return r;
   }, []);
+  const { get: getOnMount, request: requestOnMount } = options ?? {};
   useEffect(() => {
-    if (options?.request) void request();
-    else if (options?.get !== false) void get();
-  }, []);
+    if (requestOnMount) void request();
+    else if (getOnMount !== false) void get();
+  }, [requestOnMount, getOnMount, request, get]);
   return [status, request, get] as const;
 }
