@@ -4,9 +4,14 @@ import { BackupError, type BackupSummary, checkImage, inspectBackup } from './ba
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
+/** `prefix`-AAAA-MM-DD-HHMM.`extension` from the local clock. */
+export function stampedFileName(prefix: string, extension: string, now: Date): string {
+  return `${prefix}-${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}-${p2(now.getHours())}${p2(now.getMinutes())}.${extension}`;
+}
+
 /** "tallivo-respaldo-AAAA-MM-DD-HHMM.db" from the local clock. */
 export function backupFileName(now: Date): string {
-  return `tallivo-respaldo-${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}-${p2(now.getHours())}${p2(now.getMinutes())}.db`;
+  return stampedFileName('tallivo-respaldo', 'db', now);
 }
 
 /** A checked backup held open until the owner confirms or cancels. */

@@ -325,7 +325,9 @@ describe('pages opened from the home screen', () => {
     await user.press(await screen.findByText('Kardex'));
     await screen.findByTestId('category-chips');
     await user.press(button('Ajustes'));
-    expect(show).toHaveBeenCalledWith({ mounted: expect.objectContaining({ current: true }) });
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ mounted: expect.objectContaining({ current: true }), reload: expect.any(Function) }),
+    );
     expect(names()).toEqual(['Galletas']);
   });
 

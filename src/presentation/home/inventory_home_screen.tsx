@@ -88,6 +88,8 @@ export function InventoryHomeScreen() {
     void _loadData();
   }, [_loadData]);
 
+  // The settings sheet reloads this screen after a restore or an import.
+  const settingsCaller = useMemo(() => ({ mounted, reload: () => void _loadData() }), [mounted, _loadData]);
   const filtered = useMemo(() => filterProducts(index, selectedCategoryId, searchQuery), [index, selectedCategoryId, searchQuery]);
   const figures = useMemo(() => headerFigures(index.products), [index]);
 
@@ -259,7 +261,7 @@ export function InventoryHomeScreen() {
           tooltip="Ajustes"
           icon="settings_outlined"
           color={bar.iconColor}
-          onPress={() => AppSettingsSheet.show({ mounted })}
+          onPress={() => AppSettingsSheet.show(settingsCaller)}
           testID="action-settings"
         />
       </Appbar.Header>

@@ -7,7 +7,13 @@ import { UpdateCheckerService, type CallerContext } from '../../core/services/up
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { currentVersionName } from '../../core/version';
+import { BackupCard } from './backup_card';
 import { ModalBottomSheet } from './modal_bottom_sheet';
+
+/** The screen that opened the sheet; it reloads its data after the sheet replaced or added to it (a restore, an import). */
+export interface SheetCaller extends CallerContext {
+  readonly reload?: () => void;
+}
 
 // The sheet keeps one dark look in both themes.
 const palette = {
@@ -20,19 +26,19 @@ const palette = {
   purpleAccent: '#E040FB',
 } as const;
 
-type ShowListener = (caller: CallerContext) => void;
+type ShowListener = (caller: SheetCaller) => void;
 let showListener: ShowListener | undefined;
 
 export const AppSettingsSheet = {
   /** Shows the sheet over the caller and returns at once. Needs `<AppSettingsSheetHost />` at the app's root. */
-  show(caller: CallerContext): void {
+  show(caller: SheetCaller): void {
     showListener?.(caller);
   },
 };
 
 /** Mounted once at the root, inside PaperProvider: holds the sheet while it shows. */
 export function AppSettingsSheetHost() {
-  const [shown, setShown] = useState<{ caller: CallerContext; key: number } | undefined>();
+  const [shown, setShown] = useState<{ caller: SheetCaller; key: number } | undefined>();
   useEffect(() => {
     let key = 0;
     // A second show while one is up (a double tap on the settings button) keeps the one there.
@@ -47,7 +53,7 @@ export function AppSettingsSheetHost() {
   return <SettingsSheet key={shown.key} caller={shown.caller} onClosed={() => setShown(undefined)} />;
 }
 
-function SettingsSheet({ caller, onClosed }: { caller: CallerContext; onClosed: () => void }) {
+function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClosed: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <ModalBottomSheet onClosed={onClosed} style={styles.background} scrimLabel="Cerrar ajustes" testID="settings-sheet">
@@ -93,6 +99,13 @@ function SettingsSheet({ caller, onClosed }: { caller: CallerContext; onClosed: 
               </View>
             </TouchableRipple>
           </View>
+
+          <BackupCard
+            closeSheet={close}
+            onDataReplaced={() => {
+              if (caller.mounted.current) caller.reload?.();
+            }}
+          />
 
           <View style={styles.card}>
             <InfoRow

@@ -1,0 +1,383 @@
+import * as Crypto from 'expo-crypto';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { AppIcon } from '../../core/icons/app_icon';
+import { brand } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
+import { BackupError } from '../../data/backup/backup_check';
+import { type BackupCandidate, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
+import { catalogueCsv } from '../../data/csv/catalogue_csv';
+import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
+import { applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
+import { writeMovementsCsv } from '../../data/csv/movements_csv';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import { backupSummaryText, importCountsText, importErrorLines, importErrorsText } from './backup_texts';
+import { handOverBackup, handOverText, pickFile } from './file_transfer';
+
+// The sheet's own dark look.
+const palette = {
+  card: brand.slate800,
+  teal: brand.teal,
+  white: '#FFFFFF',
+  line: 'rgba(255,255,255,0.06)',
+  red: '#FF8A80',
+} as const;
+
+type Action = 'backup' | 'restore' | 'catalogue' | 'movements' | 'import';
+
+type Step =
+  | { kind: 'idle' }
+  | { kind: 'busy'; action: Action }
+  | { kind: 'message'; title: string; text: string; closesSheet?: boolean }
+  | { kind: 'confirmRestore'; candidate: BackupCandidate }
+  | { kind: 'previewImport'; plan: ImportPlan };
+
+const rows: { action: Action; icon: string; title: string; subtitle: string }[] = [
+  { action: 'backup', icon: 'backup_rounded', title: 'Crear respaldo', subtitle: 'Guarda una copia completa del inventario' },
+  {
+    action: 'restore',
+    icon: 'settings_backup_restore_rounded',
+    title: 'Restaurar respaldo',
+    subtitle: 'Reemplaza el inventario por una copia guardada',
+  },
+  {
+    action: 'catalogue',
+    icon: 'table_view_rounded',
+    title: 'Exportar catálogo (CSV)',
+    subtitle: 'Todos los productos en una hoja de cálculo',
+  },
+  {
+    action: 'movements',
+    icon: 'receipt_long_rounded',
+    title: 'Exportar movimientos (CSV)',
+    subtitle: 'Todo el historial de entradas, salidas y ajustes',
+  },
+  {
+    action: 'import',
+    icon: 'upload_file_rounded',
+    title: 'Importar productos (CSV)',
+    subtitle: 'Agrega o actualiza productos desde una hoja',
+  },
+];
+
+const csvType = 'text/csv';
+
+export interface BackupCardProps {
+  /** Closes the settings sheet; says whether this call closed it. */
+  closeSheet: () => boolean;
+  /** Reloads the screen below once its data changed. */
+  onDataReplaced?: () => void;
+}
+
+/** The card "Respaldo y datos": backup, restore, the two exports and the import. */
+export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
+  const [step, setStepState] = useState<Step>({ kind: 'idle' });
+  const [status, setStatus] = useState<string | undefined>();
+  const mounted = useRef(true);
+  const stepRef = useRef<Step>(step);
+  const setStep = (next: Step) => {
+    stepRef.current = next;
+    if (mounted.current) setStepState(next);
+  };
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A backup checked but neither confirmed nor cancelled when the sheet went away.
+      const s = stepRef.current;
+      if (s.kind === 'confirmRestore') void s.candidate.discard();
+    };
+  }, []);
+
+  const helper = DatabaseHelper.instance;
+  const busy = step.kind === 'busy';
+
+  const fail = (title: string, text: string) => setStep({ kind: 'message', title, text });
+
+  const run = async (action: Action) => {
+    if (stepRef.current.kind !== 'idle') return;
+    setStep({ kind: 'busy', action });
+    if (mounted.current) setStatus(undefined);
+    const now = new Date();
+    try {
+      switch (action) {
+        case 'backup': {
+          const name = backupFileName(now);
+          await handOverBackup(helper, name);
+          if (mounted.current) setStatus(`Respaldo creado: ${name}`);
+          return setStep({ kind: 'idle' });
+        }
+        case 'catalogue': {
+          const name = stampedFileName('tallivo-catalogo', 'csv', now);
+          const [products, categories] = [await helper.getProducts(), await helper.getCategories()];
+          await handOverText(name, csvType, (sink) => sink.write(catalogueCsv(products, categories)));
+          if (mounted.current) setStatus(`Catálogo exportado: ${name}`);
+          return setStep({ kind: 'idle' });
+        }
+        case 'movements': {
+          const name = stampedFileName('tallivo-movimientos', 'csv', now);
+          await handOverText(name, csvType, (sink) => writeMovementsCsv(helper, sink).then(() => undefined));
+          if (mounted.current) setStatus(`Movimientos exportados: ${name}`);
+          return setStep({ kind: 'idle' });
+        }
+        case 'restore': {
+          const file = await pickFile('backup');
+          if (!file) return setStep({ kind: 'idle' });
+          try {
+            return setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, file.bytes) });
+          } catch (error) {
+            if (error instanceof BackupError) return fail('No se puede restaurar', error.message);
+            throw error;
+          }
+        }
+        case 'import': {
+          const file = await pickFile('csv');
+          if (!file) return setStep({ kind: 'idle' });
+          try {
+            return setStep({ kind: 'previewImport', plan: await previewCatalogueImport(helper, file.bytes, Crypto) });
+          } catch (error) {
+            if (error instanceof CsvImportError) return fail('No se puede importar', error.message);
+            throw error;
+          }
+        }
+      }
+    } catch {
+      const failures: Record<Action, [string, string]> = {
+        backup: ['No se pudo crear el respaldo', 'Inténtalo de nuevo. Tu inventario no cambió.'],
+        catalogue: ['No se pudo exportar el catálogo', 'Inténtalo de nuevo.'],
+        movements: ['No se pudo exportar los movimientos', 'Inténtalo de nuevo.'],
+        restore: ['No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.'],
+        import: ['No se pudo leer el archivo', 'Elige el archivo otra vez. No se importó nada.'],
+      };
+      fail(...failures[action]);
+    }
+  };
+
+  const restore = async (candidate: BackupCandidate) => {
+    setStep({ kind: 'busy', action: 'restore' });
+    try {
+      await candidate.restore();
+    } catch {
+      return fail('No se pudo restaurar el respaldo', 'Tu inventario quedó como estaba.');
+    }
+    onDataReplaced?.();
+    setStep({
+      kind: 'message',
+      title: 'Respaldo restaurado',
+      text: `${backupSummaryText(candidate.summary)}. El inventario anterior quedó guardado en una copia de seguridad.`,
+      closesSheet: true,
+    });
+  };
+
+  const importPlan = async (plan: ImportPlan) => {
+    setStep({ kind: 'busy', action: 'import' });
+    try {
+      await applyCatalogueImport(helper, plan);
+    } catch {
+      return fail('No se pudo importar', 'No se importó ningún producto: el catálogo quedó como estaba.');
+    }
+    onDataReplaced?.();
+    setStep({ kind: 'message', title: 'Productos importados', text: importCountsText(plan), closesSheet: true });
+  };
+
+  return (
+    <View style={styles.card} testID="backup-card">
+      <Text style={styles.heading} accessibilityRole="header">
+        Respaldo y datos
+      </Text>
+      {rows.map((row, i) => (
+        <View key={row.action}>
+          {i > 0 && <View style={styles.divider} />}
+          <TouchableRipple
+            onPress={() => void run(row.action)}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel={row.title}
+            accessibilityHint={row.subtitle}
+            accessibilityState={{ disabled: busy, busy: step.kind === 'busy' && step.action === row.action }}
+            rippleColor="rgba(255,255,255,0.08)"
+          >
+            <View style={styles.row}>
+              <View style={styles.leadingBox}>
+                <AppIcon name={row.icon} size={22} color={palette.teal} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.title}>{row.title}</Text>
+                <Text style={styles.subtitle}>{row.subtitle}</Text>
+              </View>
+              {step.kind === 'busy' && step.action === row.action ? (
+                <ActivityIndicator size={14} color={palette.teal} />
+              ) : (
+                <AppIcon name="arrow_forward_ios_rounded" size={14} color="rgba(255,255,255,0.38)" />
+              )}
+            </View>
+          </TouchableRipple>
+        </View>
+      ))}
+      {status !== undefined && (
+        <Text style={styles.status} accessibilityLiveRegion="polite" testID="backup-status">
+          {status}
+        </Text>
+      )}
+      <Portal>
+        {step.kind === 'message' && (
+          <DataDialog
+            title={step.title}
+            testID="backup-message"
+            onDismiss={() => {
+              setStep({ kind: 'idle' });
+              if (step.closesSheet) closeSheet();
+            }}
+            actions={[
+              {
+                label: 'Aceptar',
+                primary: true,
+                onPress: () => {
+                  setStep({ kind: 'idle' });
+                  if (step.closesSheet) closeSheet();
+                },
+              },
+            ]}
+          >
+            <Text style={styles.body}>{step.text}</Text>
+          </DataDialog>
+        )}
+        {step.kind === 'confirmRestore' && (
+          <DataDialog
+            title="¿Restaurar este respaldo?"
+            testID="restore-confirm"
+            onDismiss={() => {
+              void step.candidate.discard();
+              setStep({ kind: 'idle' });
+            }}
+            actions={[
+              {
+                label: 'Cancelar',
+                onPress: () => {
+                  void step.candidate.discard();
+                  setStep({ kind: 'idle' });
+                },
+              },
+              { label: 'Restaurar', primary: true, onPress: () => void restore(step.candidate) },
+            ]}
+          >
+            <Text style={styles.body}>{backupSummaryText(step.candidate.summary)}</Text>
+            <Text style={styles.body}>
+              El inventario actual se reemplazará por el de este archivo. Antes se guarda una copia de seguridad del actual.
+            </Text>
+          </DataDialog>
+        )}
+        {step.kind === 'previewImport' && (
+          <ImportPreviewDialog plan={step.plan} onCancel={() => setStep({ kind: 'idle' })} onImport={() => void importPlan(step.plan)} />
+        )}
+      </Portal>
+    </View>
+  );
+}
+
+interface DialogAction {
+  label: string;
+  onPress: () => void;
+  primary?: boolean;
+  disabled?: boolean;
+}
+
+function DataDialog({
+  title,
+  testID,
+  onDismiss,
+  actions,
+  children,
+}: {
+  title: string;
+  testID: string;
+  onDismiss: () => void;
+  actions: DialogAction[];
+  children: ReactNode;
+}) {
+  return (
+    <Dialog visible onDismiss={onDismiss} style={styles.dialog} testID={testID}>
+      <View style={styles.dialogBody}>
+        <Text style={styles.dialogTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+        <View style={styles.actions}>
+          {actions.map((a) =>
+            a.primary ? (
+              <Button
+                key={a.label}
+                mode="contained"
+                buttonColor={palette.teal}
+                textColor={palette.white}
+                style={styles.primary}
+                disabled={a.disabled}
+                onPress={a.onPress}
+              >
+                {a.label}
+              </Button>
+            ) : (
+              <Button key={a.label} mode="text" textColor="rgba(255,255,255,0.7)" onPress={a.onPress} disabled={a.disabled}>
+                {a.label}
+              </Button>
+            ),
+          )}
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+function ImportPreviewDialog({ plan, onCancel, onImport }: { plan: ImportPlan; onCancel: () => void; onImport: () => void }) {
+  const { height } = useWindowDimensions();
+  const lines = importErrorLines(plan);
+  return (
+    <DataDialog
+      title="Importar productos"
+      testID="import-preview"
+      onDismiss={onCancel}
+      actions={[
+        { label: 'Cancelar', onPress: onCancel },
+        { label: 'Importar', primary: true, onPress: onImport, disabled: plan.changes.length === 0 },
+      ]}
+    >
+      <Text style={styles.emphasis}>{importCountsText(plan)}</Text>
+      {plan.unchanged > 0 && <Text style={styles.body}>{`${plan.unchanged} sin cambios`}</Text>}
+      {plan.errors.length > 0 && (
+        <>
+          <Text style={[styles.body, { color: palette.red }]}>{importErrorsText(plan)}</Text>
+          <ScrollView style={[styles.errorBox, { maxHeight: height * 0.3 }]} testID="import-errors">
+            {lines.map((line) => (
+              <Text key={line} style={styles.errorLine}>
+                {line}
+              </Text>
+            ))}
+          </ScrollView>
+        </>
+      )}
+    </DataDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.line, borderRadius: 16, overflow: 'hidden' },
+  heading: { color: 'rgba(255,255,255,0.55)', fontSize: 12, ...fontOf('600'), paddingHorizontal: 16, paddingTop: 12, paddingBottom: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  leadingBox: { padding: 8, borderRadius: 10, backgroundColor: 'rgba(13,148,136,0.12)' },
+  rowText: { flex: 1, gap: 2 },
+  title: { color: palette.white, fontSize: 15, ...fontOf('700') },
+  subtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
+  divider: { height: 1, backgroundColor: palette.line },
+  status: { color: 'rgba(255,255,255,0.7)', fontSize: 12, paddingHorizontal: 16, paddingBottom: 12 },
+  dialog: { backgroundColor: palette.card, borderRadius: 20 },
+  // Paper puts a top margin on a dialog's first child; this lays out its own padding.
+  dialogBody: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 12 },
+  dialogTitle: { color: palette.white, fontSize: 18, ...fontOf('700') },
+  body: { color: 'rgba(255,255,255,0.7)', fontSize: 14, lineHeight: 20 },
+  emphasis: { color: palette.white, fontSize: 15, ...fontOf('600') },
+  errorBox: { backgroundColor: 'rgba(0,0,0,0.25)', borderColor: palette.line, borderWidth: 1, borderRadius: 10, padding: 12 },
+  errorLine: { color: 'rgba(255,255,255,0.7)', fontSize: 12, lineHeight: 18 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  primary: { borderRadius: 10 },
+});

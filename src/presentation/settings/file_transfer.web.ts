@@ -1,0 +1,51 @@
+// The browser: files leave as downloads and come from a file input.
+import type { TextSink } from '../../data/csv/movements_csv';
+import type { DatabaseHelper } from '../../data/database/database_helper';
+import type { FileKind, PickedFile } from './file_transfer';
+
+function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has its own copy by the time this runs.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<void> {
+  const bytes = await helper.backupImage();
+  download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }), fileName);
+}
+
+export async function handOverText(fileName: string, mimeType: string, write: (sink: TextSink) => Promise<void>): Promise<void> {
+  // One blob per page: the browser may keep them out of the script's memory.
+  const parts: Blob[] = [];
+  await write({ write: async (text) => void parts.push(new Blob([text])) });
+  download(new Blob(parts, { type: mimeType }), fileName);
+}
+
+export function pickFile(kind: FileKind): Promise<PickedFile | undefined> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = kind === 'csv' ? '.csv,text/csv,text/plain' : '.db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3';
+    input.style.display = 'none';
+    const done = () => input.remove();
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      done();
+      if (!file) return resolve(undefined);
+      file.arrayBuffer().then((b) => resolve({ name: file.name, bytes: new Uint8Array(b) }), reject);
+    });
+    input.addEventListener('cancel', () => {
+      done();
+      resolve(undefined);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
