@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { freshStore, renderApp, renderWithTheme } from '../../../test/render';
@@ -217,5 +217,112 @@ describe('KardexScreen', () => {
       process.off('unhandledRejection', unhandled);
       errors.mockRestore();
     }
+  });
+});
+
+describe('history filters', () => {
+  const openHistory = () => renderApp({ Kardex: KardexScreen }, { initial: 'Kardex' });
+  const listedIds = () => (screen.getByTestId('kardex-list').props.data as StockMovement[]).map((m) => m.id);
+
+  /** A day's midnight plus half a second, `daysAgo` days before today, as the store writes it. */
+  function dayText(daysAgo: number): string {
+    const now = LocalDateTime.now();
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(now.year, now.month - 1, now.day - daysAgo);
+    return new LocalDateTime(d.getFullYear(), d.getMonth() + 1, d.getDate(), 0, 0, 0, 500000).toText();
+  }
+
+  async function seed(store: DatabaseHelper, rows: [id: string, type: MovementType, daysAgo: number][]) {
+    await store.insertProduct(product());
+    const db = await store.database;
+    for (const [id, type, daysAgo] of rows) {
+      await db.insert('stock_movements', {
+        id,
+        product_id: 'p-1',
+        product_name: 'Agua 600ml',
+        type,
+        quantity: 1,
+        note: id,
+        timestamp: dayText(daysAgo),
+      });
+    }
+  }
+
+  const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
+  const rows: [string, MovementType, number][] = [
+    ['mov-1', IN, 60],
+    ['mov-2', OUT, 20],
+    ['mov-3', SET, 6],
+    ['mov-4', OUT, 3],
+    ['mov-5', IN, 0],
+    ['mov-6', OUT, 0],
+  ];
+
+  it.each<{ chips: string[]; ids: string[] }>([
+    { chips: [], ids: ['mov-6', 'mov-5', 'mov-4', 'mov-3', 'mov-2', 'mov-1'] },
+    { chips: ['Salidas'], ids: ['mov-6', 'mov-4', 'mov-2'] },
+    { chips: ['Entradas'], ids: ['mov-5', 'mov-1'] },
+    { chips: ['Conteos'], ids: ['mov-3'] },
+    { chips: ['Hoy'], ids: ['mov-6', 'mov-5'] },
+    { chips: ['7 días'], ids: ['mov-6', 'mov-5', 'mov-4', 'mov-3'] },
+    { chips: ['30 días', 'Salidas'], ids: ['mov-6', 'mov-4', 'mov-2'] },
+    { chips: ['Salidas', 'Hoy', 'Todos', 'Todo'], ids: ['mov-6', 'mov-5', 'mov-4', 'mov-3', 'mov-2', 'mov-1'] },
+  ])('$chips', async ({ chips, ids }) => {
+    const store = freshStore();
+    await seed(store, rows);
+    await openHistory();
+    await screen.findByTestId('kardex-list');
+    for (const chip of chips) {
+      await userEvent.press(screen.getByLabelText(chip));
+      await screen.findByTestId('kardex-list');
+    }
+    expect(listedIds()).toEqual(ids);
+  });
+
+  it('opens on the plain history: every kind, all time, through the same read', async () => {
+    const store = freshStore();
+    await seed(store, rows);
+    const plain = jest.spyOn(store, 'getMovements');
+    const paged = jest.spyOn(store, 'getMovementPage');
+    await openHistory();
+    await screen.findByTestId('kardex-list');
+    expect(plain).toHaveBeenCalledTimes(1);
+    expect(paged).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Todos').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('Todo').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('says when a filter leaves nothing', async () => {
+    const store = freshStore();
+    await seed(store, [['mov-1', IN, 60]]);
+    await openHistory();
+    await screen.findByTestId('kardex-list');
+    await userEvent.press(screen.getByLabelText('Hoy'));
+    expect(await screen.findByText('No hay movimientos con estos filtros')).toBeTruthy();
+    expect(screen.getByLabelText('Todos')).toBeTruthy();
+  });
+
+  it('"Ver más" brings the next 100 under the same filter, none twice, until there are no more', async () => {
+    const store = freshStore();
+    // 260 sales and 40 entries, several sharing one instant.
+    const many: [string, MovementType, number][] = Array.from({ length: 300 }, (_, i) => [
+      `mov-${1700000000000 + i}`,
+      i % 15 === 0 ? IN : OUT,
+      Math.floor((300 - i) / 20),
+    ]);
+    await seed(store, many);
+    await openHistory();
+    await screen.findByTestId('kardex-list');
+    await userEvent.press(screen.getByLabelText('Salidas'));
+    await screen.findByTestId('kardex-list');
+    expect(listedIds()).toHaveLength(100);
+    await userEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+    await waitFor(() => expect(listedIds()).toHaveLength(200));
+    await userEvent.press(screen.getByRole('button', { name: 'Ver más' }));
+    await waitFor(() => expect(listedIds()).toHaveLength(280));
+    const sales = many.filter(([, type]) => type === OUT).map(([id]) => id);
+    expect(new Set(listedIds()).size).toBe(280);
+    expect([...listedIds()].sort()).toEqual([...sales].sort());
+    expect(screen.queryByRole('button', { name: 'Ver más' })).toBeNull();
   });
 });

@@ -1,15 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { formatMovementDate } from '../../core/formats/date_line';
 import { AppIcon } from '../../core/icons/app_icon';
-import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { brand, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
-import { DatabaseHelper } from '../../data/database/database_helper';
+import { DatabaseHelper, movementPageSize, type MovementFilter } from '../../data/database/database_helper';
+import { LocalDateTime } from '../../data/models/date_time';
 import type { StockMovement } from '../../data/models/stock_movement';
 import { goBackOrHome, useMounted } from '../navigation/page_result';
 import { LoadState } from '../widgets/load_state';
+import { useStoreLoad } from '../widgets/use_store_load';
+import { defaultHistoryFilter, isDefaultFilter, periodChoices, storeFilter, typeChoices, type HistoryFilter } from './history_filter';
 import { movementStyle, noteText, quantityText } from './movement_style';
 
 /** The stock right after a movement, as its Kardex row shows it. */
@@ -19,55 +22,116 @@ export function balanceText(balance: number): string {
 
 const readFailedMessage = 'No se pudieron cargar los movimientos. Inténtalo de nuevo.';
 
-/** The ledger: the 100 newest movements, loaded once when the page opens. */
+interface HistoryPage {
+  filter: HistoryFilter;
+  /** The filter as the store was asked, its period fixed when the first page was read. */
+  asked: MovementFilter;
+  movements: StockMovement[];
+  /** A full page: older movements may follow. */
+  full: boolean;
+}
+
+/** The first page under a filter; with the defaults, exactly the plain history. */
+async function firstPage(db: DatabaseHelper, filter: HistoryFilter): Promise<HistoryPage> {
+  if (isDefaultFilter(filter)) {
+    const movements = await db.getMovements();
+    return { filter, asked: {}, movements, full: movements.length === movementPageSize };
+  }
+  const asked = storeFilter(filter, LocalDateTime.now());
+  const movements = (await db.getMovementPage(asked)).map((r) => r.movement);
+  return { filter, asked, movements, full: movements.length === movementPageSize };
+}
+
+/** The ledger: the 100 newest movements, narrowed by kind and period if asked, and older ones on request. */
 export function KardexScreen() {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const bar = theme.components.appBar;
   const mounted = useMounted();
-  const db = useRef(DatabaseHelper.instance).current;
-  const [movements, setMovements] = useState<StockMovement[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  // Only the newest load may write the state (a retry can start while an older one is pending).
-  const loadId = useRef(0);
+  const [db] = useState(() => DatabaseHelper.instance);
+  const [filter, setFilter] = useState<HistoryFilter>(defaultHistoryFilter);
+  // The load reads the filter chosen last, also when a choice comes while a load runs.
+  const chosen = useRef<HistoryFilter>(defaultHistoryFilter);
+  const load = useCallback(() => firstPage(db, chosen.current), [db]);
+  const { status, data, reload } = useStoreLoad(load);
+  const [more, setMore] = useState<{ base: HistoryPage; movements: StockMovement[]; full: boolean } | undefined>();
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [moreFailed, setMoreFailed] = useState(false);
+  const fetching = useRef(false);
 
-  const loadMovements = useCallback(async () => {
-    const id = ++loadId.current;
-    setIsLoading(true);
-    setFailed(false);
+  const choose = (next: HistoryFilter) => {
+    chosen.current = next;
+    setFilter(next);
+    void reload();
+  };
+
+  const extra = data && more?.base === data ? more : undefined;
+  const movements = data ? (extra ? [...data.movements, ...extra.movements] : data.movements) : [];
+  const hasMore = data !== undefined && (extra ? extra.full : data.full);
+
+  const showMore = async () => {
+    if (!data || fetching.current || movements.length === 0) return;
+    fetching.current = true;
+    setLoadingMore(true);
+    setMoreFailed(false);
+    const last = movements[movements.length - 1];
     try {
-      const list = await db.getMovements();
-      if (!mounted.current || id !== loadId.current) return;
-      setMovements(list);
-      setIsLoading(false);
+      const page = await db.getMovementPage({ ...data.asked, after: { timestamp: last.timestamp.toText(), id: last.id } });
+      if (!mounted.current) return;
+      setMore({
+        base: data,
+        movements: [...(extra?.movements ?? []), ...page.map((r) => r.movement)],
+        full: page.length === movementPageSize,
+      });
     } catch {
-      // A closed page has nobody to tell; an open one shows the message with a retry.
-      if (!mounted.current || id !== loadId.current) return;
-      setFailed(true);
-      setIsLoading(false);
+      if (mounted.current) setMoreFailed(true);
+    } finally {
+      fetching.current = false;
+      if (mounted.current) setLoadingMore(false);
     }
-  }, [db, mounted]);
-
-  useEffect(() => {
-    void loadMovements();
-  }, [loadMovements]);
+  };
 
   let body;
-  if (isLoading) body = <LoadState kind="loading" />;
-  else if (failed) body = <LoadState kind="error" message={readFailedMessage} onRetry={() => void loadMovements()} />;
-  else if (movements.length === 0)
+  if (!data && status !== 'error') body = <LoadState kind="loading" />;
+  else if (!data) body = <LoadState kind="error" message={readFailedMessage} onRetry={() => void reload()} />;
+  else {
+    let content;
+    if (status === 'loading') content = <LoadState kind="loading" />;
+    else if (status === 'error') content = <LoadState kind="error" message={readFailedMessage} onRetry={() => void reload()} />;
+    else if (movements.length === 0)
+      content = (
+        <LoadState
+          kind="empty"
+          icon="history_toggle_off_rounded"
+          iconSize={64}
+          iconColor="#BDBDBD"
+          message={isDefaultFilter(data.filter) ? 'Aún no hay movimientos registrados' : 'No hay movimientos con estos filtros'}
+          messageStyle={styles.emptyText}
+        />
+      );
+    else
+      content = (
+        <MovementList
+          movements={movements}
+          footer={
+            hasMore ? (
+              <View style={styles.footer}>
+                {moreFailed && <Text style={styles.moreFailed}>{readFailedMessage}</Text>}
+                <Button onPress={() => void showMore()} loading={loadingMore} textColor={brand.teal} testID="history-more">
+                  Ver más
+                </Button>
+              </View>
+            ) : null
+          }
+        />
+      );
     body = (
-      <LoadState
-        kind="empty"
-        icon="history_toggle_off_rounded"
-        iconSize={64}
-        iconColor="#BDBDBD"
-        message="Aún no hay movimientos registrados"
-        messageStyle={styles.emptyText}
-      />
+      <View style={styles.page}>
+        <HistoryFilters filter={filter} onChange={choose} />
+        {content}
+      </View>
     );
-  else body = <MovementList movements={movements} />;
+  }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -80,12 +144,46 @@ export function KardexScreen() {
   );
 }
 
+/** Two rows of choice chips: the kind of movement, then the period. */
+function HistoryFilters({ filter, onChange }: { filter: HistoryFilter; onChange: (f: HistoryFilter) => void }) {
+  return (
+    <View style={styles.filters} testID="history-filters">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {typeChoices.map((c) => (
+          <Chip
+            key={c.value}
+            selected={filter.type === c.value}
+            onPress={() => onChange({ ...filter, type: c.value })}
+            accessibilityLabel={c.label}
+            testID={`history-type-${c.value}`}
+          >
+            {c.label}
+          </Chip>
+        ))}
+      </ScrollView>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {periodChoices.map((c) => (
+          <Chip
+            key={c.value}
+            selected={filter.period === c.value}
+            onPress={() => onChange({ ...filter, period: c.value })}
+            accessibilityLabel={c.label}
+            testID={`history-period-${c.value}`}
+          >
+            {c.label}
+          </Chip>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
 const keyOf = (m: StockMovement) => m.id;
 const renderMovement: ListRenderItem<StockMovement> = ({ item }) => <MovementCard movement={item} />;
 const Gap = () => <View style={styles.gap} />;
 
 /** The loaded list, virtualised: only the rows near the screen are built. */
-export function MovementList({ movements }: { movements: readonly StockMovement[] }) {
+export function MovementList({ movements, footer }: { movements: readonly StockMovement[]; footer?: ReactElement | null }) {
   return (
     <FlatList
       testID="kardex-list"
@@ -93,6 +191,7 @@ export function MovementList({ movements }: { movements: readonly StockMovement[
       keyExtractor={keyOf}
       renderItem={renderMovement}
       ItemSeparatorComponent={Gap}
+      ListFooterComponent={footer}
       contentContainerStyle={styles.listContent}
     />
   );
@@ -129,6 +228,10 @@ export const MovementCard = memo(function MovementCard({ movement, balance }: { 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   emptyText: { fontSize: 15, color: '#757575' },
+  filters: { paddingTop: 12, gap: 8 },
+  chips: { gap: 8, paddingHorizontal: 16 },
+  footer: { paddingTop: 12, alignItems: 'center', gap: 4 },
+  moreFailed: { fontSize: 13, color: '#757575', textAlign: 'center' },
   listContent: { padding: 16 },
   gap: { height: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
