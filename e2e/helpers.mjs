@@ -172,3 +172,25 @@ export async function waitForScans(page, count) {
   if (typeof start !== 'number') throw new Error('waitForScans needs watchCamera(page) first');
   await page.waitForFunction((target) => window.__scanAttempts >= target, start + count);
 }
+
+/**
+ * The texts among `locators` that do not read whole: cut by an ellipsis, a line clamp or their
+ * box (their content is wider or taller than what shows). Each as its text, for the message.
+ */
+export async function cutTexts(locators) {
+  const cut = [];
+  for (const locator of locators) {
+    const clipped = await locator.evaluate((el) => {
+      // The clipping box is the element itself or the nearest ancestor that hides overflow.
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        const s = getComputedStyle(node);
+        const hides = s.overflow !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+        if (hides && (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)) return true;
+        if (node !== el && hides) break;
+      }
+      return false;
+    });
+    if (clipped) cut.push(await locator.innerText());
+  }
+  return cut;
+}

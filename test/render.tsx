@@ -11,7 +11,9 @@ import { AppTheme } from '../src/core/theme/app_theme';
 import type { RootStackParamList } from '../src/presentation/navigation/routes';
 import { tempStore } from './store';
 
-const safeArea = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+type Insets = { top: number; left: number; right: number; bottom: number };
+const noInsets: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
+const frame = { x: 0, y: 0, width: 412, height: 860 };
 
 /** Puts a store on a fresh SQLite file in place of the app's one and returns it. */
 export function freshStore(): DatabaseHelper {
@@ -20,10 +22,10 @@ export function freshStore(): DatabaseHelper {
   return helper;
 }
 
-/** Theme, icons and safe area around any element. */
-export function renderWithTheme(ui: ReactElement, { dark = false } = {}): Promise<RenderResult> {
+/** Theme, icons and safe area around any element; `insets` stands for the system bars and cut-outs. */
+export function renderWithTheme(ui: ReactElement, { dark = false, insets = noInsets } = {}): Promise<RenderResult> {
   return render(
-    <SafeAreaProvider initialMetrics={safeArea}>
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
       <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme} settings={{ icon: PaperIcon }}>
         {ui}
       </PaperProvider>
@@ -39,7 +41,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export function renderApp(
   pages: Partial<Record<keyof RootStackParamList, ComponentType<never>>>,
-  { initial = 'Home' as keyof RootStackParamList, dark = false } = {},
+  { initial = 'Home' as keyof RootStackParamList, dark = false, insets = noInsets } = {},
 ): Promise<RenderResult> {
   const Blank = () => null;
   const names: (keyof RootStackParamList)[] = ['Home', 'ProductForm', 'Scanner', 'Kardex', 'ProductKardex'];
@@ -51,7 +53,7 @@ export function renderApp(
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
-    { dark },
+    { dark, insets },
   );
 }
 

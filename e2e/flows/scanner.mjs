@@ -32,6 +32,23 @@ async function openScannerFromHome(page) {
 
 export const flows = [
   {
+    name: 'the app bar icons are white and each shows its tooltip under the pointer',
+    async run({ openApp }) {
+      const page = await openApp({ video: await blankVideo() });
+      await openScannerFromHome(page);
+      for (const tooltip of ['Linterna', 'Cambiar Cámara', 'Escribir manualmente']) {
+        const button = page.getByRole('button', { name: tooltip, exact: true });
+        const fill = await button.locator('svg path').evaluate((el) => getComputedStyle(el).fill);
+        assert.equal(fill, 'rgb(255, 255, 255)', tooltip);
+        await button.hover();
+        await page.getByText(tooltip, { exact: true }).waitFor();
+        await page.mouse.move(0, 400);
+        await page.getByText(tooltip, { exact: true }).waitFor({ state: 'detached' });
+      }
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
     name: 'an EAN-13 of a stored product opens its form',
     async run({ openApp }) {
       const page = await openApp({ video: await ean13Video(storedCode) });

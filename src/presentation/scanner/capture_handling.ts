@@ -28,21 +28,23 @@ export class CaptureHandler {
   private lastKey: string | undefined;
   paused = false;
 
-  constructor(private readonly onCode: (code: string) => void) {}
+  constructor(private readonly onCode?: (code: string) => void) {}
 
   get detected(): boolean {
     return this.hasDetected;
   }
 
-  handle(capture: Capture): void {
-    if (this.hasDetected || this.paused) return;
+  /** The code this capture closes the page with, if any (also handed to `onCode`). */
+  handle(capture: Capture): string | undefined {
+    if (this.hasDetected || this.paused) return undefined;
     const key = JSON.stringify(capture.map((b) => b.rawValue ?? null));
-    if (key === this.lastKey) return;
+    if (key === this.lastKey) return undefined;
     this.lastKey = key;
     const code = firstUsableRawValue(capture);
-    if (code === undefined) return;
+    if (code === undefined) return undefined;
     this.hasDetected = true;
-    this.onCode(code);
+    this.onCode?.(code);
+    return code;
   }
 }
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { cameraMock } from '../../../test/expo_camera_mock';
 import { renderApp } from '../../../test/render';
 import { pushForResult } from '../navigation/page_result';
@@ -20,9 +20,9 @@ function Caller() {
   );
 }
 
-async function openScanner({ camera = true } = {}) {
+async function openScanner({ camera = true, insets = { top: 0, left: 0, right: 0, bottom: 0 } } = {}) {
   const user = userEvent.setup();
-  await renderApp({ Home: Caller, Scanner: ScannerScreen });
+  await renderApp({ Home: Caller, Scanner: ScannerScreen }, { insets });
   await user.press(screen.getByText('Abrir escáner'));
   await screen.findByText('Escanear Producto');
   if (camera) {
@@ -88,6 +88,21 @@ describe('camera', () => {
     await user.press(screen.getByLabelText('Linterna'));
     await user.press(screen.getByLabelText('Cambiar Cámara'));
     expect(cameraMock.props).toMatchObject({ facing: 'front', enableTorch: true });
+  });
+
+  it('switching the camera waits for the new one before the torch or another switch', async () => {
+    const user = await openScanner();
+    await user.press(screen.getByLabelText('Cambiar Cámara'));
+    expect(cameraMock.props).toMatchObject({ facing: 'front', enableTorch: false });
+    // The front camera is starting: nothing to steer yet.
+    await user.press(screen.getByLabelText('Cambiar Cámara'));
+    await user.press(screen.getByLabelText('Linterna'));
+    expect(cameraMock.props).toMatchObject({ facing: 'front', enableTorch: false });
+
+    await act(() => cameraMock.ready());
+    await user.press(screen.getByLabelText('Linterna'));
+    await user.press(screen.getByLabelText('Cambiar Cámara'));
+    expect(cameraMock.props).toMatchObject({ facing: 'back', enableTorch: true });
   });
 
   it.each([
@@ -158,5 +173,43 @@ describe('manual entry', () => {
     await act(() => cameraMock.scan('7702004001234'));
     expect(results).toEqual(['7702004001234']);
     expect(scannerShown()).toBe(false);
+  });
+});
+
+/** The colour an icon's vector path is filled with, as #RRGGBB. */
+function drawnColour(testID: string): string {
+  type Node = { type: unknown; props: Record<string, unknown>; children: (Node | string)[] };
+  const find = (node: Node | string): Node | undefined =>
+    typeof node === 'string' ? undefined : node.type === 'RNSVGPath' ? node : node.children.map(find).find(Boolean);
+  const path = find(screen.getByTestId(testID, { includeHiddenElements: true }) as unknown as Node);
+  const fill = path?.props.fill as { payload: number } | undefined;
+  if (!fill) throw new Error(`${testID} draws no path`);
+  return `#${(fill.payload & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+describe('app bar', () => {
+  it.each(['icon-flash_on', 'icon-flip_camera_ios', 'icon-keyboard'])('%s is drawn white on the black bar', async (icon) => {
+    await openScanner();
+    expect(drawnColour(icon)).toBe('#FFFFFF');
+  });
+
+  it.each(['Linterna', 'Cambiar Cámara', 'Escribir manualmente'])('a long press on %s shows its tooltip', async (tooltip) => {
+    const user = await openScanner();
+    expect(screen.queryByText(tooltip)).toBeNull();
+    await user.longPress(screen.getByLabelText(tooltip));
+    expect(await screen.findByText(tooltip)).toBeTruthy();
+  });
+});
+
+describe('system bars', () => {
+  it('keeps the bar below the status bar and the hint above the navigation bar', async () => {
+    await openScanner({ insets: { top: 24, left: 0, right: 0, bottom: 48 } });
+    const hint = StyleSheet.flatten(screen.getByTestId('scanner-hint', { includeHiddenElements: true }).props.style);
+    expect(hint.bottom).toBe(40 + 48);
+    const title = screen.getByTestId('scanner-title');
+    // Paper's header pads itself by the status bar's height.
+    let bar = title.parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.paddingTop === undefined) bar = bar.parent;
+    expect(StyleSheet.flatten(bar?.props.style).paddingTop).toBe(24);
   });
 });

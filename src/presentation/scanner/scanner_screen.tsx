@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
@@ -19,6 +20,8 @@ export function ScannerScreen() {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const { finish } = usePageRequest<'Scanner'>();
+  // The camera image may run under the system bars; the hint keeps clear of them.
+  const insets = useSafeAreaInsets();
 
   // The first code closes the page; captures still arriving while it leaves are dropped.
   const closed = useRef(false);
@@ -30,9 +33,9 @@ export function ScannerScreen() {
     },
     [finish],
   );
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  const [captureHandler] = useState(() => new CaptureHandler((code) => closeRef.current(code)));
+  // Made on first use, outside render: it lives as long as the page.
+  const captureHandler = useRef<CaptureHandler | null>(null);
+  const handler = () => (captureHandler.current ??= new CaptureHandler());
 
   const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
   const [cameraFailed, setCameraFailed] = useState(false);
@@ -60,8 +63,11 @@ export function ScannerScreen() {
   const toggleTorch = () => {
     if (cameraRunning) setTorch((on) => !on);
   };
+  // The other camera starts afresh: until it reports ready, both buttons wait for it.
   const switchCamera = () => {
-    if (cameraRunning) setFacing((f) => (f === 'back' ? 'front' : 'back'));
+    if (!cameraRunning) return;
+    setCameraReady(false);
+    setFacing((f) => (f === 'back' ? 'front' : 'back'));
   };
 
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -70,12 +76,12 @@ export function ScannerScreen() {
   // The camera keeps running under the dialog, but its captures are dropped until the
   // dialog closes: a code must not close the page behind the user's typing.
   const openDialog = () => {
-    captureHandler.paused = true;
+    handler().paused = true;
     setManualText('');
     setDialogOpen(true);
   };
   const dismissDialog = () => {
-    captureHandler.paused = false;
+    handler().paused = false;
     setDialogOpen(false);
   };
   const acceptDialog = () => {
@@ -89,7 +95,15 @@ export function ScannerScreen() {
       <StatusBar style="light" />
       <Appbar.Header style={styles.appBar}>
         <Appbar.BackAction color="#FFFFFF" onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content title="Escanear Producto" titleStyle={styles.title} color="#FFFFFF" />
+        {/* Two lines where three actions leave little room (360 wide): the title reads whole. */}
+        <Appbar.Content
+          title={
+            <Text style={styles.title} numberOfLines={2} accessibilityRole="header" testID="scanner-title">
+              Escanear Producto
+            </Text>
+          }
+          color="#FFFFFF"
+        />
         <BarAction tooltip="Linterna" icon="flash_on" color="#FFFFFF" onPress={toggleTorch} />
         <BarAction tooltip="Cambiar Cámara" icon="flip_camera_ios" color="#FFFFFF" onPress={switchCamera} />
         <BarAction tooltip="Escribir manualmente" icon="keyboard" color="#FFFFFF" onPress={openDialog} />
@@ -105,7 +119,10 @@ export function ScannerScreen() {
           <ScannerCamera
             facing={facing}
             torch={torch}
-            onCapture={(capture) => captureHandler.handle(capture)}
+            onCapture={(capture) => {
+              const code = handler().handle(capture);
+              if (code !== undefined) close(code);
+            }}
             onReady={() => setCameraReady(true)}
             onMountError={() => setCameraFailed(true)}
           />
@@ -113,7 +130,11 @@ export function ScannerScreen() {
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.frame} testID="scanner-frame" />
         </View>
-        <View style={styles.hintRow} pointerEvents="none">
+        <View
+          style={[styles.hintRow, { bottom: hintGap + insets.bottom, left: insets.left, right: insets.right }]}
+          pointerEvents="none"
+          testID="scanner-hint"
+        >
           <View style={styles.hint}>
             <Text style={styles.hintText}>Alinea el código de barras o QR dentro del recuadro</Text>
           </View>
@@ -148,16 +169,19 @@ export function ScannerScreen() {
   );
 }
 
+/** Space between the hint and the bottom edge (or the navigation bar above it). */
+const hintGap = 40;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   appBar: { backgroundColor: '#000000' },
-  title: { color: '#FFFFFF', ...fontOf('700'), fontSize: 18 },
+  title: { color: '#FFFFFF', ...fontOf('700'), fontSize: 18, lineHeight: 22 },
   body: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
   errorText: { color: '#FFFFFF', marginTop: 8 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   frame: { width: 260, height: 260, borderWidth: 2.5, borderColor: brand.tealLight, borderRadius: 20 },
-  hintRow: { position: 'absolute', left: 0, right: 0, bottom: 40, alignItems: 'center' },
+  hintRow: { position: 'absolute', alignItems: 'center', paddingHorizontal: 16 },
   hint: { backgroundColor: 'rgba(0, 0, 0, 0.87)', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 10 },
   hintText: { color: '#FFFFFF', fontSize: 13, textAlign: 'center' },
 });
