@@ -12,6 +12,16 @@ import { useStockBooked } from './stock_events';
 
 beforeAll(() => initializeDateFormatting());
 
+// The share sheet is the phone's; here the text handed to it is kept.
+const handedOver: { name: string; text: string }[] = [];
+jest.mock('../settings/file_transfer', () => ({
+  handOverText: async (name: string, _type: string, write: (sink: { write: (t: string) => Promise<void> }) => Promise<void>) => {
+    let text = '';
+    await write({ write: async (t) => void (text += t) });
+    handedOver.push({ name, text });
+  },
+}));
+
 const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
 
 let booked: string[] = [];
@@ -126,6 +136,24 @@ describe("a product's Kardex", () => {
     await waitFor(() => expect(listed()).toHaveLength(250));
     expect(listed().at(-1)).toEqual(['+1', 1]);
     expect(screen.queryByText('Ver más')).toBeNull();
+  });
+
+  it('exports its Kardex as CSV with the balance column', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0, name: 'Agua 600ml' }));
+    await record(store, IN, 24);
+    await record(store, OUT, 4);
+    await openKardex();
+    handedOver.length = 0;
+    await userEvent.press(await screen.findByLabelText('Exportar CSV'));
+    const done = await screen.findByText(/^Kardex exportado: /);
+    expect(handedOver).toHaveLength(1);
+    const { name, text } = handedOver[0];
+    expect(name).toMatch(/^tallivo-kardex-agua-600ml-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
+    expect(done.props.children).toBe(`Kardex exportado: ${name}`);
+    const lines = text.slice(1).trim().split('\r\n');
+    expect(lines[0]).toBe('fecha,producto,tipo,cantidad,nota,saldo');
+    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual(['Entrada,24,,24', 'Salida,4,,20']);
   });
 
   it('says so for a product that is gone', async () => {

@@ -4,15 +4,19 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
+import { stampedFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import type { StockMovement } from '../../data/models/stock_movement';
 import { goBackOrHome, useMounted } from '../navigation/page_result';
 import type { RootStackParamList } from '../navigation/routes';
+import { handOverText } from '../settings/file_transfer';
+import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { mismatchText, pageIndexes, reconcile, reconcileNote, replayLedger, type KardexReplay } from './kardex_ledger';
 import { MovementCard } from './kardex_screen';
+import { productKardexFilePrefix, writeProductKardexCsv } from './product_kardex_csv';
 import { notifyStockBooked } from './stock_events';
 
 export interface KardexRow {
@@ -102,6 +106,24 @@ export function ProductKardexScreen() {
     }
   };
 
+  const exportCsv = async () => {
+    if (!ready || busy.current) return;
+    busy.current = true;
+    const name = stampedFileName(productKardexFilePrefix(ready.product.name), 'csv', new Date());
+    try {
+      await handOverText(name, 'text/csv', async (sink) => {
+        if ((await writeProductKardexCsv(DatabaseHelper.instance, ready.product.id, sink)) === undefined) {
+          throw new Error('The product is gone');
+        }
+      });
+      if (mounted.current) setSnack(`Kardex exportado: ${name}`);
+    } catch {
+      if (mounted.current) setSnack(loadErrorMessage('exportar el Kardex'));
+    } finally {
+      busy.current = false;
+    }
+  };
+
   let body;
   if (status === 'error' && !data) {
     body = <LoadState kind="error" message={loadErrorMessage('abrir el Kardex')} onRetry={() => void reload()} />;
@@ -161,6 +183,15 @@ export function ProductKardexScreen() {
       <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
         <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title={ready ? `Kardex: ${ready.product.name}` : 'Kardex'} titleStyle={bar.titleStyle} />
+        {ready && (
+          <BarAction
+            tooltip="Exportar CSV"
+            icon="download_rounded"
+            color={bar.iconColor}
+            onPress={() => void exportCsv()}
+            testID="kardex-export"
+          />
+        )}
       </Appbar.Header>
       {body}
       <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
