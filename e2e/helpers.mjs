@@ -1,5 +1,7 @@
 // Steps and waits the flows share. Every wait is on a state of the page (an element,
 // a text, a style, a counter the page keeps), never on a fixed time.
+// Mind that getByRole skips what is hidden, such as a page under another: a wait for
+// such a locator to be 'detached' passes at once unless it says includeHidden.
 
 export const NBSP = '\u00A0';
 
@@ -193,4 +195,41 @@ export async function cutTexts(locators) {
     if (clipped) cut.push(await locator.innerText());
   }
   return cut;
+}
+
+/**
+ * From the next load of the page on, lets a flow hold the store's statements whose text
+ * matches a pattern (they wait on their way to the database worker) and release them:
+ * to act while a write is under way. Reloads the page.
+ */
+export async function watchStore(page) {
+  await page.context().addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    const held = [];
+    let pattern = null;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (pattern && pattern.test(JSON.stringify(message?.data ?? null))) {
+        held.push([this, message, rest]);
+        return;
+      }
+      return post.call(this, message, ...rest);
+    };
+    window.__store = {
+      hold: (source) => (pattern = new RegExp(source, 'i')),
+      held: () => held.length,
+      release() {
+        pattern = null;
+        for (const [worker, message, rest] of held.splice(0)) post.call(worker, message, ...rest);
+      },
+    };
+  });
+  await page.reload();
+  return {
+    /** Holds every statement matching `regex` from now on. */
+    hold: (regex) => page.evaluate((source) => void window.__store.hold(source), regex.source),
+    /** Waits until at least one statement is held. */
+    holding: () => page.waitForFunction(() => window.__store.held() > 0),
+    /** Sends the held statements on, in order, and holds nothing more. */
+    release: () => page.evaluate(() => window.__store.release()),
+  };
 }
