@@ -32,11 +32,13 @@ export const flows = [
       ]) {
         await sheet(page).getByText(text, { exact: true }).waitFor();
       }
-      const close = page.getByRole('button', { name: 'Cerrar', exact: true });
-      const box = await close.boundingBox();
-      assert.ok(box && box.y >= 0 && box.y + box.height <= 520, `"Cerrar" is off the screen: ${JSON.stringify(box)}`);
       const panelTop = await sheet(page).getByText('Tallivo', { exact: true }).boundingBox();
       assert.ok(panelTop && panelTop.y < 520 * (7 / 16), 'the sheet stayed within 9/16 of the screen');
+      // With the card "Respaldo y datos" the content is taller than this screen: the sheet fills it and scrolls to the rest.
+      const close = page.getByRole('button', { name: 'Cerrar', exact: true });
+      await close.scrollIntoViewIfNeeded();
+      const box = await close.boundingBox();
+      assert.ok(box && box.y >= 0 && box.y + box.height <= 520, `"Cerrar" is off the screen: ${JSON.stringify(box)}`);
       // White on slate, whatever the theme.
       const color = await sheet(page)
         .getByText('Tallivo', { exact: true })

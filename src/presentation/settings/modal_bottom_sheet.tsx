@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
 const scrimColor = 'rgba(0,0,0,0.54)';
+const topMargin = 72;
 
 export interface ModalBottomSheetProps {
   /** Called once the sheet has left the screen, however it was closed. */
@@ -30,13 +31,14 @@ export interface ModalBottomSheetProps {
 
 /**
  * A modal sheet that rises from the bottom over everything else. As tall as its
- * content, up to the whole screen below the status bar (scrolling beyond that).
+ * content, up to the screen below the status bar less a strip of scrim (scrolling beyond that).
  * The scrim, a downward drag and the back action close it.
  */
 export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID }: ModalBottomSheetProps) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const maxHeight = windowHeight - insets.top;
+  // Material's top margin for a fully grown modal sheet: a strip of scrim stays there to tap.
+  const maxHeight = windowHeight - insets.top - topMargin;
   // Distance the panel is pushed down: the window height until its own height is known.
   const offset = useRef(new Animated.Value(windowHeight)).current;
   const [panelHeight, setPanelHeight] = useState(0);
