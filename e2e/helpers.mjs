@@ -172,7 +172,8 @@ export const camerasStopped = (page) => page.waitForFunction(() => window.__came
 export async function waitForScans(page, count) {
   const start = await page.evaluate(() => window.__scanAttempts);
   if (typeof start !== 'number') throw new Error('waitForScans needs watchCamera(page) first');
-  await page.waitForFunction((target) => window.__scanAttempts >= target, start + count);
+  // Each attempt decodes a frame in wasm, slow on a busy machine: a budget of its own.
+  await page.waitForFunction((target) => window.__scanAttempts >= target, start + count, { timeout: 60_000 });
 }
 
 /**
