@@ -1,5 +1,5 @@
 import type { DatabaseHelper } from '../database/database_helper';
-import { newProductId, type SecureRandom } from '../../presentation/product/product_form';
+import { randomUuidV4, type SecureRandom } from '../../core/uuid';
 import { LocalDateTime } from '../models/date_time';
 import { decodeCsvBytes, importAdjustNote, importedStockNote, type ImportPlan, planCatalogueImport } from './catalogue_import';
 
@@ -10,7 +10,7 @@ export async function previewCatalogueImport(
   random: SecureRandom | (() => string),
 ): Promise<ImportPlan> {
   // New products get ids as the form gives them.
-  const newId = typeof random === 'function' ? random : () => newProductId(random);
+  const newId = typeof random === 'function' ? random : () => randomUuidV4(random);
   const [products, categories] = [await helper.getProducts(), await helper.getCategories()];
   return planCatalogueImport(decodeCsvBytes(bytes), { products, categories, now: LocalDateTime.now(), newId });
 }

@@ -7,6 +7,13 @@ import { betterSqliteDriver } from './better_sqlite_driver';
 import { DatabaseHelper, InsufficientStockError } from './database_helper';
 import type { RawConnection, SqliteDriver } from './sqlite_access';
 
+/**
+ * SQLite's own errors are matched by message: the native module is loaded once
+ * per Jest worker, so its error class may come from another test context and
+ * fail an instanceof check even though the call did fail.
+ */
+const sqliteFailure = (message: RegExp | string = /./) => ({ message: expect.stringMatching(message) });
+
 const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
 
 describe('opening and creating', () => {
@@ -90,8 +97,8 @@ describe('opening and creating', () => {
     }
     const before = fs.readFileSync(file);
     const helper = new DatabaseHelper(betterSqliteDriver(dir));
-    await expect(helper.getProducts()).rejects.toThrow();
-    await expect(helper.getCategories()).rejects.toThrow();
+    await expect(helper.getProducts()).rejects.toMatchObject(sqliteFailure());
+    await expect(helper.getCategories()).rejects.toMatchObject(sqliteFailure());
     expect(fs.readFileSync(file).equals(before)).toBe(true);
   });
 });
@@ -277,9 +284,9 @@ describe('recording stock movements', () => {
     const raw = new Database(file);
     raw.exec("CREATE TRIGGER no_more BEFORE INSERT ON stock_movements BEGIN SELECT RAISE(ABORT, 'ledger full'); END");
     raw.close();
-    await expect(helper.recordStockMovement({ productId: 'p', quantity: 2, type: MovementType.inMovement, note: '' })).rejects.toThrow(
-      'ledger full',
-    );
+    await expect(
+      helper.recordStockMovement({ productId: 'p', quantity: 2, type: MovementType.inMovement, note: '' }),
+    ).rejects.toMatchObject(sqliteFailure('ledger full'));
     expect((await helper.getProducts())[0].stock).toBe(5);
   });
 
@@ -385,7 +392,9 @@ describe.each(engines)('on $engine', ({ start }) => {
       await helper.recordStockMovement({ productId: 'x', quantity, type: MovementType.inMovement, note: '' });
     const before = { product: await helper.getProductById('x'), movements: await helper.getMovements() };
 
-    await expect(helper.insertProduct(product({ id: 'x', name: 'Dos', stock: 0 }))).rejects.toThrow(/UNIQUE constraint failed/);
+    await expect(helper.insertProduct(product({ id: 'x', name: 'Dos', stock: 0 }))).rejects.toMatchObject(
+      sqliteFailure(/UNIQUE constraint failed/),
+    );
     expect({ product: await helper.getProductById('x'), movements: await helper.getMovements() }).toEqual(before);
     expect(await helper.getProducts()).toHaveLength(1);
   });
@@ -397,7 +406,7 @@ describe.each(engines)('on $engine', ({ start }) => {
     const { helper } = storeOn(start);
     await helper.insertProduct(product({ id: 'x', categoryId: 'cat-bebidas' }));
     const before = await helper.getProducts();
-    await expect(write(helper)).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    await expect(write(helper)).rejects.toMatchObject(sqliteFailure(/FOREIGN KEY constraint failed/));
     expect(await helper.getProducts()).toEqual(before);
   });
 
@@ -406,6 +415,6 @@ describe.each(engines)('on $engine', ({ start }) => {
     const db = await helper.database;
     await expect(
       db.execute("INSERT INTO stock_movements VALUES ('mov-1', 'ghost', 'Nadie', 'inMovement', 1, '', '2024-01-01T00:00:00.000')"),
-    ).rejects.toThrow(/FOREIGN KEY constraint failed/);
+    ).rejects.toMatchObject(sqliteFailure(/FOREIGN KEY constraint failed/));
   });
 });

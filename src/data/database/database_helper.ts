@@ -283,12 +283,17 @@ export class DatabaseHelper {
     return db.insert('products', product.toMap());
   }
 
-  async updateProduct(product: Product): Promise<number> {
+  /**
+   * Rewrites the product's row from the record. With `keepStoredStock` the
+   * stock column is left as the store holds it when the statement runs, so a
+   * sale booked meanwhile is not written over.
+   */
+  async updateProduct(product: Product, { keepStoredStock = false }: { keepStoredStock?: boolean } = {}): Promise<number> {
     const db = await this.database;
     // The id is the row's own (the where clause): naming it in SET would make
     // SQLite look through every movement for rows that point at the old id.
-    const { id, ...columns } = product.toMap();
-    return db.update('products', columns, 'id = ?', [id]);
+    const { id, stock, ...columns } = product.toMap();
+    return db.update('products', keepStoredStock ? columns : { ...columns, stock }, 'id = ?', [id]);
   }
 
   /** The product and its movements go together or not at all. */

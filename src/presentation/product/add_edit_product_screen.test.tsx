@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { MovementType } from '../../data/models/stock_movement';
 import { freshStore, renderApp } from '../../../test/render';
 import { product } from '../../../test/store';
+import * as pageResult from '../navigation/page_result';
 import { pushForResult, usePageRequest } from '../navigation/page_result';
 import type { PageArgs } from '../navigation/routes';
+import { InventoryHomeScreen } from '../home/inventory_home_screen';
 import { AddEditProductScreen } from './add_edit_product_screen';
-import { isUuidV4 } from './product_form';
+import { isUuidV4 } from '../../core/uuid';
 
 // A caller that opens the form and keeps what it hands back.
 let formArgs: PageArgs['ProductForm'] = {};
@@ -42,6 +44,7 @@ function FakeScanner() {
 }
 
 const user = userEvent.setup();
+afterEach(() => jest.restoreAllMocks());
 const input = (label: string) => screen.getByLabelText(label);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
@@ -51,6 +54,16 @@ async function openForm(args: PageArgs['ProductForm'], store: DatabaseHelper = f
   await renderApp({ Home: Caller, ProductForm: AddEditProductScreen, Scanner: FakeScanner });
   await user.press(button('Abrir formulario'));
   await screen.findByRole('button', { name: /Registrar Producto|Guardar Cambios/ });
+  return store;
+}
+
+/** Opens the form and waits only for its page, not for the loaded form. */
+async function openFormLoading(args: PageArgs['ProductForm'], store: DatabaseHelper) {
+  formArgs = args;
+  results = [];
+  await renderApp({ Home: Caller, ProductForm: AddEditProductScreen, Scanner: FakeScanner });
+  await user.press(button('Abrir formulario'));
+  await screen.findByText('Editar Producto');
   return store;
 }
 
@@ -67,7 +80,7 @@ async function formClosed() {
 }
 
 /** Holds a store call until `release` is called, to press again while it runs. */
-function hold(store: DatabaseHelper, method: 'insertProduct' | 'deleteProduct') {
+function hold(store: DatabaseHelper, method: 'insertProduct' | 'deleteProduct' | 'getProducts') {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
   const target = store as unknown as Record<typeof method, (arg: unknown) => Promise<number>>;
@@ -334,7 +347,7 @@ it('offers a retry when the categories fail to load', async () => {
   formArgs = {};
   await renderApp({ Home: Caller, ProductForm: AddEditProductScreen });
   await user.press(button('Abrir formulario'));
-  expect(await screen.findByText(/No se pudo cargar las categorías/)).toBeOnTheScreen();
+  expect(await screen.findByText(/^No se pudieron cargar las categorías\./)).toBeOnTheScreen();
   await user.press(button(/Reintentar/));
   expect(await screen.findByRole('combobox', { name: 'Categoría' })).toHaveAccessibilityValue({ text: 'Aseo y Hogar' });
 });
@@ -343,4 +356,120 @@ it('goes to the start page when opened without a request (a reloaded URL)', asyn
   freshStore();
   await renderApp({ Home: Caller, ProductForm: AddEditProductScreen }, { initial: 'ProductForm' });
   expect(await screen.findByText('Inicio')).toBeOnTheScreen();
+});
+
+describe('stock and ledger agree whatever the order of taps', () => {
+  const sale = { productId: 'p-1', quantity: 1, type: MovementType.outMovement, note: 'Venta rápida desde catálogo' };
+  const sales = async (store: DatabaseHelper) => (await store.getMovements()).filter((m) => m.type === MovementType.outMovement);
+
+  async function storedAtTen() {
+    const store = freshStore();
+    await store.insertProduct(product1().copyWith({ stock: 0 }));
+    await store.recordStockMovement({
+      productId: 'p-1',
+      quantity: 10,
+      type: MovementType.inMovement,
+      note: 'Stock inicial al registrar producto',
+    });
+    return store;
+  }
+
+  it('two quick sales, then the card opened before the list reloads: saving unchanged keeps both sales', async () => {
+    const store = await storedAtTen();
+    await renderApp({ Home: InventoryHomeScreen, ProductForm: AddEditProductScreen });
+    const card = await screen.findByTestId('product-card');
+    await waitFor(() => expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen());
+    // The list's reload after the first sale waits, so the card still shows 10 and the second sale is still queued.
+    const { release } = hold(store, 'getProducts');
+    const minus = within(card).getByRole('button', { name: 'Restar una unidad' });
+    await user.press(minus);
+    await user.press(minus);
+    await user.press(within(card).getByTestId('product-name'));
+    await screen.findByRole('button', { name: 'Guardar Cambios' });
+    expect(input('Stock Actual *')).toHaveDisplayValue('9');
+
+    await act(async () => release());
+    await waitFor(async () => expect(await sales(store)).toHaveLength(2));
+    await user.press(button('Guardar Cambios'));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Guardar Cambios' })).not.toBeOnTheScreen());
+
+    expect((await store.getProductById('p-1'))?.stock).toBe(8);
+    expect(await sales(store)).toHaveLength(2);
+    await waitFor(() => expect(screen.getByTestId('stock-count')).toHaveTextContent('8'));
+  });
+
+  it.each([
+    { name: 'an untouched stock keeps sales booked while the form was open', typed: undefined, stock: 8 },
+    { name: 'a typed stock is written as typed', typed: '20', stock: 20 },
+  ])('$name', async ({ typed, stock }) => {
+    const store = await storedAtTen();
+    // The caller's copy is older than the store: the form shows what is stored.
+    await openForm({ product: product1().copyWith({ stock: 12, name: 'Nombre viejo' }) }, store);
+    expect(input('Stock Actual *')).toHaveDisplayValue('10');
+    expect(input('Nombre del Producto *')).toHaveDisplayValue('Leche Entera');
+    await store.recordStockMovement(sale);
+    await store.recordStockMovement(sale);
+    await fill({ 'Nombre del Producto *': 'Leche Deslactosada', ...(typed === undefined ? {} : { 'Stock Actual *': typed }) });
+    await user.press(button('Guardar Cambios'));
+    await formClosed();
+    expect(await store.getProductById('p-1')).toMatchObject({ name: 'Leche Deslactosada', stock });
+    expect(await sales(store)).toHaveLength(2);
+  });
+
+  it('says so when the product is gone by the time the form opens, and offers no save', async () => {
+    const store = freshStore();
+    await openFormLoading({ product: product1() }, store);
+    expect(await screen.findByText('Este producto ya no está en el inventario.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Guardar Cambios' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Eliminar producto' })).not.toBeOnTheScreen();
+  });
+
+  it('offers a retry when the product cannot be read, then shows it', async () => {
+    const store = await storedAtTen();
+    jest.spyOn(store, 'getProductById').mockRejectedValueOnce(new Error('database is locked'));
+    await openFormLoading({ product: product1() }, store);
+    expect(await screen.findByText(/^No se pudieron cargar las categorías\./)).toBeOnTheScreen();
+    await user.press(button(/Reintentar/));
+    expect(await screen.findByLabelText('Stock Actual *')).toHaveDisplayValue('10');
+  });
+});
+
+describe('a form that has saved or deleted', () => {
+  // Kept on screen after it finished (as it is until its page is gone), it must not write again.
+  const stayOpen = () => {
+    const real = pageResult.usePageRequest;
+    const finished: unknown[] = [];
+    jest
+      .spyOn(pageResult, 'usePageRequest')
+      .mockImplementation(() => ({ ...real(), finish: (value: unknown) => void finished.push(value) }));
+    return finished;
+  };
+  const writes = (store: DatabaseHelper) =>
+    (['insertProduct', 'updateProduct', 'deleteProduct', 'recordStockMovement'] as const).map((m) => jest.spyOn(store, m));
+  const calls = (spies: jest.SpyInstance[]) => spies.reduce((n, s) => n + s.mock.calls.length, 0);
+
+  it.each([
+    { name: 'a new product saved', args: {}, first: 'Registrar Producto', writesBefore: 2 },
+    { name: 'an edit saved', args: { product: product1() }, first: 'Guardar Cambios', writesBefore: 1 },
+    { name: 'a product deleted', args: { product: product1() }, first: 'Eliminar producto', writesBefore: 1 },
+  ])('$name: no press writes again', async ({ args, first, writesBefore }) => {
+    const store = freshStore();
+    await store.insertProduct(product1());
+    const finished = stayOpen();
+    await openForm(args, store);
+    await fill({ 'Nombre del Producto *': 'Agua', 'Precio de Costo *': '1', 'Precio de Venta *': '2' });
+    const spies = writes(store);
+    await user.press(button(first));
+    if (first === 'Eliminar producto') await user.press(await screen.findByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(finished).toEqual([true]));
+    expect(calls(spies)).toBe(writesBefore);
+
+    const save = screen.getByRole('button', { name: /Registrar Producto|Guardar Cambios/ });
+    await user.press(save);
+    if (args.product) await user.press(button('Eliminar producto'));
+    await user.press(save);
+    expect(screen.queryByText('¿Eliminar producto?')).not.toBeOnTheScreen();
+    expect(calls(spies)).toBe(writesBefore);
+    expect(finished).toEqual([true]);
+  });
 });

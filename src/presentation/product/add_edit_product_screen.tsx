@@ -6,13 +6,16 @@ import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextI
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
+import { randomUuidV4 } from '../../core/uuid';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import { LocalDateTime } from '../../data/models/date_time';
-import { MovementType } from '../../data/models/stock_movement';
+import type { Product } from '../../data/models/product';
 import { goBackOrHome, pushForResult, usePageRequest, useMounted } from '../navigation/page_result';
-import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import type { PageArgs, PageResults } from '../navigation/routes';
+import { LoadState } from '../widgets/load_state';
 import { textFieldLook, type TextFieldLook } from '../widgets/text_field_look';
+import { useStoreLoad } from '../widgets/use_store_load';
 import {
   buildProduct,
   defaultCategoryId,
@@ -20,46 +23,38 @@ import {
   initialFields,
   marginLook,
   marginText,
-  newProductId,
-  openingStockNote,
   profitMargin,
   validateForm,
   type FieldErrors,
   type ProductFormFields,
 } from './product_form';
+import { keepsStoredStock, saveProduct } from './product_save';
 
 const saveFailedMessage = 'No se pudo guardar el producto. Inténtalo de nuevo.';
 const deleteFailedMessage = 'No se pudo eliminar el producto. Inténtalo de nuevo.';
-
-type Load = 'loading' | 'error' | 'ready';
+const loadFailedMessage = 'No se pudieron cargar las categorías. Revisa el almacenamiento del teléfono e inténtalo de nuevo.';
+const goneMessage = 'Este producto ya no está en el inventario.';
 
 // The same red in both themes: the dark theme's error role is a pale salmon.
 const dangerRed = '#DC2626';
 
-/** Registers, edits or deletes one product; hands back true after a save or a delete. */
+/** What the form opens with: the categories and, when editing, the product as stored now. */
+interface FormData {
+  categories: Category[];
+  stored: Product | undefined;
+}
+
+/**
+ * Registers, edits or deletes one product; hands back true after a save or a delete.
+ * An edit shows the product as the store holds it when the form opens, not the
+ * caller's copy, which may predate a sale booked a moment before.
+ */
 export function AddEditProductScreen() {
   const { args, finish } = usePageRequest<'ProductForm'>();
   const navigation = useNavigation();
-  const mounted = useMounted();
-  const theme = useAppTheme();
   const [db] = useState(() => DatabaseHelper.instance);
-
-  const product = args?.product;
-  const editing = product !== undefined;
-  // The name in the delete question is the one the product had when the form opened.
-  const [originalName] = useState(() => product?.name ?? '');
-
-  const [fields, setFields] = useState<ProductFormFields>(() => initialFields(args));
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [selectedCategoryId, setSelectedCategoryId] = useState(defaultCategoryId);
-  const [load, setLoad] = useState<Load>('loading');
-  const [busy, setBusy] = useState<'save' | 'delete' | undefined>();
-  const busyRef = useRef(false);
-  const [snack, setSnack] = useState<string | undefined>();
-  const [answerDelete, setAnswerDelete] = useState<((yes: boolean) => void) | undefined>();
-  // One id per new product: a retry after a failed save rewrites the same row instead of adding a second one.
-  const newId = useRef<string | undefined>(undefined);
+  const productId = args?.product?.id;
+  const editing = productId !== undefined;
 
   // Opened by a stale URL (a browser reload): there is nobody to hand a result to.
   const orphan = args === undefined;
@@ -67,33 +62,94 @@ export function AddEditProductScreen() {
     if (orphan) goBackOrHome(navigation);
   }, [orphan, navigation]);
 
-  const loadCategories = useCallback(async () => {
-    setLoad('loading');
-    try {
-      const list = await db.getCategories();
-      if (!mounted.current) return;
-      setCategories(list);
-      if (product) setSelectedCategoryId(product.categoryId);
-      else if (list.length > 0) setSelectedCategoryId(list[0].id);
-      setLoad('ready');
-    } catch {
-      if (mounted.current) setLoad('error');
-    }
-  }, [db, mounted, product]);
+  const load = useCallback(async (): Promise<FormData> => {
+    const categories = await db.getCategories();
+    const stored = productId === undefined ? undefined : await db.getProductById(productId);
+    return { categories, stored };
+  }, [db, productId]);
+  const { status, data, reload } = useStoreLoad(load, { immediate: !orphan });
 
-  useEffect(() => {
-    if (!orphan) void loadCategories();
-  }, [orphan, loadCategories]);
+  if (orphan || data === undefined) {
+    return (
+      <FormPage editing={editing}>
+        {status === 'error' && !orphan ? (
+          <LoadState kind="error" message={loadFailedMessage} onRetry={() => void reload()} />
+        ) : (
+          <LoadState kind="loading" />
+        )}
+      </FormPage>
+    );
+  }
+  if (editing && data.stored === undefined) {
+    return (
+      <FormPage editing>
+        <LoadState kind="empty" icon="inventory_2_outlined" message={goneMessage} />
+      </FormPage>
+    );
+  }
+  return <ProductForm args={args} stored={data.stored} categories={data.categories} finish={finish} db={db} />;
+}
+
+/** The page around the form: app bar (with the delete action once there is something to delete) and body. */
+function FormPage({ editing, onDelete, children }: { editing: boolean; onDelete?: () => void; children: ReactNode }) {
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const bar = theme.components.appBar;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
+        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
+        <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
+        {onDelete && <Appbar.Action icon="delete_outline" color={dangerRed} onPress={onDelete} accessibilityLabel="Eliminar producto" />}
+      </Appbar.Header>
+      {children}
+    </View>
+  );
+}
+
+function ProductForm({
+  args,
+  stored,
+  categories,
+  finish,
+  db,
+}: {
+  args: PageArgs['ProductForm'];
+  stored: Product | undefined;
+  categories: Category[];
+  finish: (value: PageResults['ProductForm']) => void;
+  db: DatabaseHelper;
+}) {
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  const theme = useAppTheme();
+  const editing = stored !== undefined;
+
+  const [fields, setFields] = useState<ProductFormFields>(() => initialFields(stored ? { product: stored } : args));
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [selectedCategoryId, setSelectedCategoryId] = useState(() => stored?.categoryId ?? categories[0]?.id ?? defaultCategoryId);
+  const [busy, setBusy] = useState<'save' | 'delete' | undefined>();
+  const busyRef = useRef(false);
+  // Once a save or a delete has gone through the form writes nothing more, even if it is still on the stack.
+  const done = useRef(false);
+  const [snack, setSnack] = useState<string | undefined>();
+  const [answerDelete, setAnswerDelete] = useState<((yes: boolean) => void) | undefined>();
+  // One id per new product: a retry after a failed save writes the same product instead of a second one.
+  const newId = useRef<string | undefined>(undefined);
+  const failedAttempt = useRef(false);
 
   const setField = (key: keyof ProductFormFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
-  /** Runs one write at a time; presses that come while one runs do nothing. */
-  const exclusive = async (kind: 'save' | 'delete', work: () => Promise<void>, failedMessage: string) => {
-    if (busyRef.current) return;
+  /** Runs one write at a time; presses that come while one runs, or after one went through, do nothing. */
+  const exclusive = async (kind: 'save' | 'delete', work: () => Promise<boolean>, failedMessage: string) => {
+    if (busyRef.current || done.current) return;
     busyRef.current = true;
     setBusy(kind);
     try {
-      await work();
+      if (await work()) {
+        done.current = true;
+        if (mounted.current) finish(true);
+      }
     } catch {
       if (mounted.current) setSnack(failedMessage);
     } finally {
@@ -102,8 +158,8 @@ export function AddEditProductScreen() {
     }
   };
 
-  const saveProduct = () => {
-    if (busyRef.current) return;
+  const save = () => {
+    if (busyRef.current || done.current) return;
     const found = validateForm(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -111,26 +167,20 @@ export function AddEditProductScreen() {
       'save',
       async () => {
         const updatedAt = LocalDateTime.now();
-        if (product) {
-          await db.updateProduct(buildProduct(fields, { id: product.id, categoryId: selectedCategoryId, updatedAt }));
+        if (stored) {
+          const product = buildProduct(fields, { id: stored.id, categoryId: selectedCategoryId, updatedAt });
+          await saveProduct(db, { kind: 'edit', product, keepStoredStock: keepsStoredStock(fields.stock, stored) });
         } else {
-          const id = (newId.current ??= newProductId(Crypto));
-          const built = buildProduct(fields, { id, categoryId: selectedCategoryId, updatedAt });
-          if (built.stock > 0) {
-            // The opening stock enters through the ledger, so the row starts at 0.
-            await db.insertProduct(built.copyWith({ stock: 0 }));
-            try {
-              await db.recordStockMovement({ productId: id, quantity: built.stock, type: MovementType.inMovement, note: openingStockNote });
-            } catch (e) {
-              // No product without its opening entry: take the row back out.
-              await db.deleteProduct(id).catch(() => undefined);
-              throw e;
-            }
-          } else {
-            await db.insertProduct(built);
+          const id = (newId.current ??= randomUuidV4(Crypto));
+          const product = buildProduct(fields, { id, categoryId: selectedCategoryId, updatedAt });
+          try {
+            await saveProduct(db, { kind: 'new', product, afterFailedAttempt: failedAttempt.current });
+          } catch (error) {
+            failedAttempt.current = true;
+            throw error;
           }
         }
-        if (mounted.current) finish(true);
+        return true;
       },
       saveFailedMessage,
     );
@@ -148,13 +198,13 @@ export function AddEditProductScreen() {
     });
 
   const deleteProduct = () => {
-    if (!product || busyRef.current || answerDelete) return;
+    if (!stored || busyRef.current || done.current || answerDelete) return;
     void exclusive(
       'delete',
       async () => {
-        if (!(await askDelete())) return;
-        await db.deleteProduct(product.id);
-        if (mounted.current) finish(true);
+        if (!(await askDelete())) return false;
+        await db.deleteProduct(stored.id);
+        return true;
       },
       deleteFailedMessage,
     );
@@ -199,11 +249,8 @@ export function AddEditProductScreen() {
     </View>
   );
 
-  const body = () => {
-    if (orphan || load === 'loading') return <LoadState kind="loading" />;
-    if (load === 'error')
-      return <LoadState kind="error" message={loadErrorMessage('cargar las categorías')} onRetry={() => void loadCategories()} />;
-    return (
+  return (
+    <FormPage editing={editing} onDelete={editing ? deleteProduct : undefined}>
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
           placeholder: 'Ej. 7702004001234',
@@ -245,7 +292,7 @@ export function AddEditProductScreen() {
         </View>
         <Button
           mode="contained"
-          onPress={saveProduct}
+          onPress={save}
           loading={busy === 'save'}
           buttonColor={brand.teal}
           textColor="#FFFFFF"
@@ -256,25 +303,12 @@ export function AddEditProductScreen() {
           {editing ? 'Guardar Cambios' : 'Registrar Producto'}
         </Button>
       </ScrollView>
-    );
-  };
-
-  const bar = theme.components.appBar;
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
-        {editing && (
-          <Appbar.Action icon="delete_outline" color={dangerRed} onPress={deleteProduct} accessibilityLabel="Eliminar producto" />
-        )}
-      </Appbar.Header>
-      {body()}
       <Portal>
         <Dialog visible={answerDelete !== undefined} onDismiss={() => answerDelete?.(false)}>
           <Dialog.Title>¿Eliminar producto?</Dialog.Title>
           <Dialog.Content>
-            <Text variant="bodyMedium">{deleteConfirmationText(originalName)}</Text>
+            {/* The name the product had when the form opened, not the one being typed. */}
+            <Text variant="bodyMedium">{deleteConfirmationText(stored?.name ?? '')}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => answerDelete?.(false)}>Cancelar</Button>
@@ -287,7 +321,7 @@ export function AddEditProductScreen() {
       <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
         {snack ?? ''}
       </Snackbar>
-    </View>
+    </FormPage>
   );
 }
 

@@ -1,16 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import { LocalDateTime } from '../../data/models/date_time';
 import { product } from '../../../test/store';
 import {
   buildProduct,
   initialFields,
-  isUuidV4,
   marginLook,
   marginText,
-  newProductId,
   priceFieldText,
   profitMargin,
-  uuidV4FromBytes,
   validateForm,
   validateName,
   validatePrice,
@@ -45,6 +41,11 @@ describe('validators', () => {
     ['NaN', 'Inválido'],
     ['1e999', 'Inválido'],
     ['0x10', 'Inválido'],
+    ['9007199254740991', undefined],
+    ['-9007199254740991', undefined],
+    ['9007199254740993', 'Inválido'],
+    ['1e20', 'Inválido'],
+    ['-1e300', 'Inválido'],
   ])('price %j -> %j', (text, message) => {
     expect(validatePrice(text)).toBe(message);
   });
@@ -90,10 +91,26 @@ describe('profit margin', () => {
     { cost: '-50', sale: '-100', text: '0.0%', gain: false },
     { cost: '12,5', sale: '50', text: '100.0%', gain: true },
     { cost: '999.9', sale: '1000', text: '0.0%', gain: true },
+    { cost: '1000.1', sale: '1000', text: '0.0%', gain: false },
+    { cost: '9007199254740991', sale: '0.0001', text: '-9007199254740989902848.0%', gain: false },
+    { cost: '9007199254740991', sale: '1e-300', text: `-${BigInt(Number.MAX_VALUE)}.0%`, gain: false },
+    { cost: '-9007199254740991', sale: '1', text: '900719925474099200.0%', gain: true },
   ])('cost $cost, sale $sale -> $text', ({ cost, sale, text, gain }) => {
     const m = profitMargin(cost, sale);
     expect(marginText(m)).toBe(text);
     expect(marginLook(m).text).toBe(gain ? '#166534' : '#991B1B');
+  });
+
+  it.each([
+    { margin: -0.04, text: '0.0%' },
+    { margin: -0, text: '0.0%' },
+    { margin: Number.NaN, text: '0.0%' },
+    { margin: 1e25, text: '10000000000000000905969664.0%' },
+    { margin: Number.NEGATIVE_INFINITY, text: `-${BigInt(Number.MAX_VALUE)}.0%` },
+    { margin: 12.25, text: '12.3%' },
+  ])('writes $margin as $text', ({ margin, text }) => {
+    expect(marginText(margin)).toBe(text);
+    expect(marginText(margin)).not.toMatch(/e|Infinity|NaN|^-0\.0/);
   });
 });
 
@@ -159,37 +176,5 @@ describe('building the product', () => {
         { id: 'x', categoryId: 'c', updatedAt: at },
       ),
     ).toThrow();
-  });
-});
-
-describe('product ids', () => {
-  it('sets the version and variant bits whatever the random bytes', () => {
-    expect(uuidV4FromBytes(new Uint8Array(16).fill(0xff))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    expect(uuidV4FromBytes(new Uint8Array(16))).toBe('00000000-0000-4000-8000-000000000000');
-    for (let i = 0; i < 50; i++) expect(isUuidV4(uuidV4FromBytes(randomBytes(16)))).toBe(true);
-  });
-
-  const bytes = (b: Uint8Array) => b.fill(0xab);
-  it.each([
-    {
-      name: 'a v4 from the generator is used as is',
-      uuid: () => '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60',
-      id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60',
-    },
-    { name: 'upper case is lowered', uuid: () => '3F2B8C1E-9D4A-4E7B-8A6C-1B2C3D4E5F60', id: '3f2b8c1e-9d4a-4e7b-8a6c-1b2c3d4e5f60' },
-    {
-      name: 'a v1 answer falls back to random bytes',
-      uuid: () => '3f2b8c1e-9d4a-1e7b-8a6c-1b2c3d4e5f60',
-      id: 'abababab-abab-4bab-abab-abababababab',
-    },
-    {
-      name: 'a generator that throws (a browser on an insecure origin) falls back to random bytes',
-      uuid: () => {
-        throw new TypeError('randomUUID is not a function');
-      },
-      id: 'abababab-abab-4bab-abab-abababababab',
-    },
-  ])('$name', ({ uuid, id }) => {
-    expect(newProductId({ randomUUID: uuid, getRandomValues: bytes })).toBe(id);
   });
 });

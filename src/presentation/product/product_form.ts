@@ -22,12 +22,16 @@ export type FieldErrors = Partial<Record<keyof ProductFormFields, string>>;
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const wholePattern = /^[+-]?\d+$/;
 
-/** A price as typed, or undefined when it is not a finite number ("Infinity" and "1e999" are not prices). */
+/**
+ * A price as typed, or undefined when it is not a number the money display
+ * prints exactly: whole units beyond 2^53 are no longer exact, and such prices
+ * add up to "∞" in the inventory's value ("Infinity" and "1e999" are not prices either).
+ */
 export function parseDecimal(text: string): number | undefined {
   const t = text.trim();
   if (!decimalPattern.test(t)) return undefined;
   const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
+  return Math.abs(n) <= Number.MAX_SAFE_INTEGER ? n : undefined;
 }
 
 /** A whole number in decimal, or undefined; beyond 2^53 a number would no longer be exact. */
@@ -72,8 +76,17 @@ export function profitMargin(costText: string, saleText: string): number {
   return ((sale - cost) / sale) * 100;
 }
 
+/**
+ * The margin with exactly one decimal and "%". Every digit is written (no
+ * exponent form), a margin too large for a number is shown at the largest one,
+ * and one that rounds to zero is "0.0%", never "-0.0%".
+ */
 export function marginText(margin: number): string {
-  return `${margin.toFixed(1)}%`;
+  const size = Math.min(Math.abs(Number.isNaN(margin) ? 0 : margin), Number.MAX_VALUE);
+  // toFixed switches to exponent form from 1e21 on; such numbers are whole anyway.
+  const digits = size < 1e21 ? size.toFixed(1) : `${BigInt(size)}.0`;
+  const sign = margin < 0 && digits !== '0.0' ? '-' : '';
+  return `${sign}${digits}%`;
 }
 
 export interface MarginLook {
@@ -130,40 +143,4 @@ export function buildProduct(
 
 export function deleteConfirmationText(name: string): string {
   return `Esta acción eliminará "${name}" y todo su historial de movimientos.`;
-}
-
-const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-export function isUuidV4(text: string): boolean {
-  return uuidV4Pattern.test(text);
-}
-
-/** Canonical lower-case text of a version 4 UUID made from 16 random bytes. */
-export function uuidV4FromBytes(random: Uint8Array): string {
-  if (random.length !== 16) throw new RangeError(`a UUID takes 16 bytes, got ${random.length}`);
-  const b = Uint8Array.from(random);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
-export interface SecureRandom {
-  randomUUID: () => string;
-  getRandomValues: (bytes: Uint8Array) => Uint8Array;
-}
-
-/**
- * A new product id from the platform's secure generator. Browsers offer
- * randomUUID only on secure origins, so elsewhere the id is built from secure
- * random bytes; an answer that is not a lower-case v4 UUID is not used.
- */
-export function newProductId(source: SecureRandom): string {
-  try {
-    const id = source.randomUUID().toLowerCase();
-    if (isUuidV4(id)) return id;
-  } catch {
-    // fall through to the random bytes
-  }
-  return uuidV4FromBytes(source.getRandomValues(new Uint8Array(16)));
 }
