@@ -118,4 +118,30 @@ describe('the movements export', () => {
     expect(body.find((r) => r[3] === '4')).toEqual(['2024-12-31T23:59:59.999', 'Agua', 'Salida', '4', 'nota, con "comillas"']);
     expect(new Set(body.map((r) => r[2]))).toEqual(new Set(['Entrada', 'Salida', 'Ajuste']));
   });
+
+  it('walks the ledger as it stood when the export began, while sales go on, and leaves nothing behind', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'p', name: 'Agua', stock: 0 }));
+    for (let i = 0; i < 7; i++)
+      await helper.recordStockMovement({ productId: 'p', quantity: i + 1, type: MovementType.inMovement, note: `n${i}` });
+    const pieces: string[] = [];
+    const count = await writeMovementsCsv(
+      helper,
+      {
+        write: async (t) => {
+          // After the header, each page is followed by a sale.
+          if (pieces.push(t) > 1)
+            await helper.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.outMovement, note: 'durante' });
+        },
+      },
+      2,
+    );
+    expect(count).toBe(7);
+    const notes = parse(pieces.join(''))
+      .slice(1)
+      .map((r) => r[4]);
+    expect(notes).toEqual(['n6', 'n5', 'n4', 'n3', 'n2', 'n1', 'n0']);
+    const db = await helper.database;
+    expect(await db.rawQuery('SELECT name FROM temp.sqlite_master')).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { DatabaseHelper, MovementCursor } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
 import { MovementType, type StockMovement } from '../models/stock_movement';
 import { csvBom, csvLines, type CsvCell } from './csv_writer';
 
@@ -26,13 +26,5 @@ export function movementRow(m: StockMovement, timestamp = m.timestamp.toText()):
  */
 export async function writeMovementsCsv(helper: DatabaseHelper, sink: TextSink, pageSize = 10_000): Promise<number> {
   await sink.write(csvBom + csvLines([movementColumns]));
-  let count = 0;
-  let after: MovementCursor | undefined;
-  for (;;) {
-    const page = await helper.getMovementsPage(after, pageSize);
-    if (page.length > 0) await sink.write(csvLines(page.map((r) => movementRow(r.movement, r.cursor.timestamp))));
-    count += page.length;
-    if (page.length < pageSize) return count;
-    after = page[page.length - 1].cursor;
-  }
+  return helper.forEachMovementPage(pageSize, (page) => sink.write(csvLines(page.map((r) => movementRow(r.movement, r.cursor.timestamp)))));
 }

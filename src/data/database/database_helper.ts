@@ -164,6 +164,8 @@ export class DatabaseHelper {
 
   private connection: SqlDatabase | undefined;
   private opening: Promise<SqlDatabase> | undefined;
+  /** Movement walks started, for their temporary tables' names. */
+  private walks = 0;
   /** Milliseconds of the newest movement id this process issued. */
   private lastMovementMs = 0;
 
@@ -403,6 +405,36 @@ export class DatabaseHelper {
       }
     }
     return ids.flatMap((id) => found.get(id) ?? []);
+  }
+
+  /**
+   * Walks every movement newest first, `pageSize` at a time, as they stood when
+   * the walk began. The order is sorted once into a temporary table, so each
+   * page is a lookup by row id instead of another sort of the whole ledger.
+   * Returns the number of movements visited.
+   */
+  async forEachMovementPage(pageSize: number, visit: (page: MovementPageRow[]) => Promise<void>): Promise<number> {
+    const db = await this.database;
+    const order = `movement_walk_${++this.walks}`;
+    await db.execute(`CREATE TEMP TABLE ${order} AS SELECT rowid AS r FROM stock_movements ORDER BY timestamp DESC, id DESC`);
+    let count = 0;
+    try {
+      let after = 0;
+      for (;;) {
+        const rows = await db.rawQuery(
+          `SELECT o.rowid AS walk_key, m.* FROM temp.${order} o JOIN stock_movements m ON m.rowid = o.r WHERE o.rowid > ? ORDER BY o.rowid LIMIT ?`,
+          [after, pageSize],
+        );
+        if (rows.length === 0) return count;
+        await visit(
+          rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } })),
+        );
+        count += rows.length;
+        after = Number(rows[rows.length - 1].walk_key);
+      }
+    } finally {
+      await db.execute(`DROP TABLE IF EXISTS temp.${order}`);
+    }
   }
 
   async recordStockMovement({ productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs): Promise<void> {
