@@ -11,9 +11,12 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import { LocalDateTime } from '../../data/models/date_time';
 import type { Product } from '../../data/models/product';
+import { LowStockSnackbar, lowStockAfter } from '../movements/low_stock_snackbar';
+import { MovementDialog, type BookedMovement } from '../movements/movement_dialog';
 import { goBackOrHome, pushForResult, usePageRequest, useMounted } from '../navigation/page_result';
 import type { PageArgs, PageResults } from '../navigation/routes';
-import { LoadState } from '../widgets/load_state';
+import { BarAction } from '../widgets/bar_action';
+import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { textFieldLook, type TextFieldLook } from '../widgets/text_field_look';
 import { useStoreLoad } from '../widgets/use_store_load';
 import {
@@ -90,8 +93,20 @@ export function AddEditProductScreen() {
   return <ProductForm args={args} stored={data.stored} categories={data.categories} finish={finish} db={db} />;
 }
 
-/** The page around the form: app bar (with the delete action once there is something to delete) and body. */
-function FormPage({ editing, onDelete, children }: { editing: boolean; onDelete?: () => void; children: ReactNode }) {
+/** The page around the form: app bar (with the movement and delete actions once there is a product) and body. */
+function FormPage({
+  editing,
+  onDelete,
+  onMovements,
+  onKardex,
+  children,
+}: {
+  editing: boolean;
+  onDelete?: () => void;
+  onMovements?: () => void;
+  onKardex?: () => void;
+  children: ReactNode;
+}) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const bar = theme.components.appBar;
@@ -100,6 +115,8 @@ function FormPage({ editing, onDelete, children }: { editing: boolean; onDelete?
       <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
         <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
         <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
+        {onMovements && <BarAction tooltip="Movimientos" icon="post_add_rounded" color={bar.iconColor} onPress={onMovements} />}
+        {onKardex && <BarAction tooltip="Ver Kardex" icon="receipt_long_outlined" color={bar.iconColor} onPress={onKardex} />}
         {onDelete && <Appbar.Action icon="delete_outline" color={dangerRed} onPress={onDelete} accessibilityLabel="Eliminar producto" />}
       </Appbar.Header>
       {children}
@@ -137,6 +154,9 @@ function ProductForm({
   // One id per new product: a retry after a failed save writes the same product instead of a second one.
   const newId = useRef<string | undefined>(undefined);
   const failedAttempt = useRef(false);
+  // The movement dialog, opened on the product as stored now.
+  const [movementTarget, setMovementTarget] = useState<Product | undefined>();
+  const [lowStock, setLowStock] = useState<string | undefined>();
 
   const setField = (key: keyof ProductFormFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
@@ -223,6 +243,29 @@ function ProductForm({
     }
   };
 
+  const openMovements = async () => {
+    if (!stored || movementTarget) return;
+    try {
+      const now = await db.getProductById(stored.id);
+      if (mounted.current) setMovementTarget(now ?? stored);
+    } catch {
+      if (mounted.current) setSnack(loadErrorMessage('abrir el producto'));
+    }
+  };
+
+  // The stock field follows what was booked, so that it shows the stock as stored and a save keeps it.
+  const onBooked = (booked: BookedMovement) => {
+    setMovementTarget(undefined);
+    setFields((f) => ({ ...f, stock: String(booked.product.stock) }));
+    setLowStock(lowStockAfter(booked));
+  };
+
+  const openKardex = () => {
+    if (!stored) return;
+    setMovementTarget(undefined);
+    navigation.navigate('ProductKardex', { productId: stored.id });
+  };
+
   const margin = profitMargin(fields.costPrice, fields.salePrice);
   const look = marginLook(margin);
   const inputLook = textFieldLook(theme.components.input);
@@ -250,7 +293,12 @@ function ProductForm({
   );
 
   return (
-    <FormPage editing={editing} onDelete={editing ? deleteProduct : undefined}>
+    <FormPage
+      editing={editing}
+      onDelete={editing ? deleteProduct : undefined}
+      onMovements={editing ? () => void openMovements() : undefined}
+      onKardex={editing ? openKardex : undefined}
+    >
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
           placeholder: 'Ej. 7702004001234',
@@ -318,6 +366,15 @@ function ProductForm({
           </Dialog.Actions>
         </Dialog>
       </Portal>
+      {movementTarget && (
+        <MovementDialog
+          product={movementTarget}
+          onDismiss={() => setMovementTarget(undefined)}
+          onBooked={onBooked}
+          onOpenKardex={openKardex}
+        />
+      )}
+      <LowStockSnackbar text={lowStock} onDismiss={() => setLowStock(undefined)} />
       <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
         {snack ?? ''}
       </Snackbar>

@@ -13,6 +13,8 @@ export interface ProductCardProps {
   onTap: () => void;
   onIncrease: () => void;
   onDecrease: () => void;
+  /** A long press (or the screen reader's action) opens "Registrar movimiento". */
+  onLongPress?: () => void;
 }
 
 const grey = '#9E9E9E';
@@ -23,8 +25,10 @@ const monospace = Platform.select({ ios: 'Menlo', android: 'monospace', default:
 // minus does nothing instead of falling through to the card.
 const swallowTouch = () => true;
 
+const movementActions = [{ name: 'longpress', label: 'Registrar movimiento' }];
+
 /** One product of the catalogue: name, barcode, level, prices and a one-unit stepper. */
-export const ProductCard = memo(function ProductCard({ product, onTap, onIncrease, onDecrease }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, onTap, onIncrease, onDecrease, onLongPress }: ProductCardProps) {
   const theme = useAppTheme();
   const look = theme.components.card;
   const canDecrease = product.stock > 0;
@@ -45,6 +49,9 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
     >
       <TouchableRipple
         onPress={onTap}
+        onLongPress={onLongPress}
+        accessibilityActions={onLongPress ? movementActions : undefined}
+        onAccessibilityAction={onLongPress ? (e) => e.nativeEvent.actionName === 'longpress' && onLongPress() : undefined}
         borderless={false}
         style={{ borderRadius: look.borderRadius }}
         accessibilityRole="button"
