@@ -7,8 +7,23 @@ export interface SearchIndex {
   readonly lowerNames: readonly string[];
 }
 
+// Records never change, so a name is lowered once for the life of its record.
+const lowered = new WeakMap<Product, string>();
+function lowerName(p: Product): string {
+  let name = lowered.get(p);
+  if (name === undefined) lowered.set(p, (name = p.name.toLowerCase()));
+  return name;
+}
+
+/** Cheap to build: the names are lowered on the first search, and each record only once. */
 export function buildSearchIndex(products: readonly Product[]): SearchIndex {
-  return { products, lowerNames: products.map((p) => p.name.toLowerCase()) };
+  let names: readonly string[] | undefined;
+  return {
+    products,
+    get lowerNames() {
+      return (names ??= products.map(lowerName));
+    },
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { DatabaseHelper } from '../../data/database/database_helper';
@@ -25,10 +25,10 @@ let scannerAnswer: string | undefined;
 function FakeForm() {
   const { args, finish } = usePageRequest<'ProductForm'>();
   const navigation = useNavigation();
-  formOpenedWith = args;
   useEffect(() => {
+    formOpenedWith = args;
     formsOpened++;
-  }, []);
+  }, [args]);
   return (
     <View>
       <Text>Formulario</Text>
@@ -82,20 +82,84 @@ const searchField = () => screen.getByTestId('search-field');
 const chip = (name: string) => within(screen.getByTestId('category-chips')).getByRole('button', { name });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
+/** Long enough for the pause after the last press (1.5 s) on a busy machine. */
+const pauseWait = 15_000;
+
+/** A finger put on the list and lifted: the cards keep their places while it is down. */
+const finger = {
+  down: () => fireEvent(screen.getByTestId('product-list-area'), 'touchStart', { nativeEvent: { touches: [{}] } }),
+  up: () => fireEvent(screen.getByTestId('product-list-area'), 'touchEnd', { nativeEvent: { touches: [] } }),
+};
+
+/**
+ * Holds every read of the products (the whole list or one product) from now on,
+ * each until its own release, in the order asked, until `release`; `asked` settles at the first.
+ */
+function holdReads(store: DatabaseHelper) {
+  const held: (() => void)[] = [];
+  let holding = true;
+  let asked = () => {};
+  const first = new Promise<void>((r) => (asked = r));
+  const hold = () => {
+    if (!holding) return Promise.resolve();
+    asked();
+    return new Promise<void>((r) => held.push(r));
+  };
+  const getProducts = store.getProducts.bind(store);
+  const getProductById = store.getProductById.bind(store);
+  jest.spyOn(store, 'getProducts').mockImplementation(async () => {
+    await hold();
+    return getProducts();
+  });
+  jest.spyOn(store, 'getProductById').mockImplementation(async (id) => {
+    await hold();
+    return getProductById(id);
+  });
+  return {
+    asked: () => act(() => first),
+    releaseFirst: () => act(async () => held.shift()?.()),
+    /** Lets every held read go, and the later ones through. */
+    release: () =>
+      act(async () => {
+        holding = false;
+        held.splice(0).forEach((r) => r());
+      }),
+  };
+}
+
+/** How many recordings have completed since the call. */
+function countRecordings(store: DatabaseHelper) {
+  let done = 0;
+  const original = store.recordStockMovement.bind(store);
+  jest.spyOn(store, 'recordStockMovement').mockImplementation(async (args) => {
+    await original(args);
+    done++;
+  });
+  return () => done;
+}
+
+/** The rows of the ledger straight from the file, never through the screen's reads. */
+const bookedOf = async (store: DatabaseHelper, id: string) => (await store.getMovements()).filter((m) => m.productId === id);
+
 /** Lets queued presses that change nothing run to their end. */
 const settled = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
 
-/** Holds the store's recording until `release`, to press again while it runs. */
+/** Holds the store's recording until `release`, to press again while it runs; `recorded` counts the finished ones. */
 function holdRecording(store: DatabaseHelper) {
   let release = () => {};
   const gate = new Promise<void>((r) => (release = r));
+  let recorded = 0;
   jest.restoreAllMocks();
   const original = store.recordStockMovement.bind(store);
   jest.spyOn(store, 'recordStockMovement').mockImplementation(async (args) => {
     await gate;
-    return original(args);
+    try {
+      return await original(args);
+    } finally {
+      recorded++;
+    }
   });
-  return () => act(async () => release());
+  return Object.assign(() => act(async () => release()), { recorded: () => recorded });
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -171,30 +235,34 @@ describe('quick adjustment', () => {
     { name: 'a sale that empties the stock warns', stock: 1, d: -1, left: 0, warns: true },
     { name: 'a sale above the threshold does not warn', stock: 7, d: -1, left: 6, warns: false },
     { name: 'a purchase never warns', stock: 2, d: 1, left: 3, warns: false },
-  ])('$name', async ({ stock, d, left, warns }) => {
-    const store = await openHome([
-      product({ id: 'other', name: 'Arroz', stock: 50, updatedAt: parseDateTime('2025-02-01T10:00:00.000') }),
-      product({ id: 'p', name: 'Galletas', stock, minStock: 5, updatedAt: parseDateTime('2025-01-01T10:00:00.000') }),
-    ]);
-    expect(names()).toEqual(['Arroz', 'Galletas']);
-    await user.press(within(cardOf('Galletas')).getByRole('button', { name: d < 0 ? 'Restar una unidad' : 'Sumar una unidad' }));
-    await loaded();
-    await waitFor(() => expect(within(cardOf('Galletas')).getByTestId('stock-count')).toHaveTextContent(String(left)));
+  ])(
+    '$name',
+    async ({ stock, d, left, warns }) => {
+      const store = await openHome([
+        product({ id: 'other', name: 'Arroz', stock: 50, updatedAt: parseDateTime('2025-02-01T10:00:00.000') }),
+        product({ id: 'p', name: 'Galletas', stock, minStock: 5, updatedAt: parseDateTime('2025-01-01T10:00:00.000') }),
+      ]);
+      expect(names()).toEqual(['Arroz', 'Galletas']);
+      await user.press(within(cardOf('Galletas')).getByRole('button', { name: d < 0 ? 'Restar una unidad' : 'Sumar una unidad' }));
+      await loaded();
+      await waitFor(() => expect(within(cardOf('Galletas')).getByTestId('stock-count')).toHaveTextContent(String(left)));
 
-    const [movement, ...rest] = await store.getMovements();
-    expect(rest).toEqual([]);
-    expect(movement).toMatchObject({
-      productId: 'p',
-      quantity: 1,
-      type: d < 0 ? MovementType.outMovement : MovementType.inMovement,
-      note: d < 0 ? 'Venta rápida desde catálogo' : 'Entrada rápida desde catálogo',
-    });
-    // The store orders by last change: the adjusted product comes first.
-    expect(names()).toEqual(['Galletas', 'Arroz']);
-    const warning = `⚠️ Stock bajo para Galletas (Quedan: ${left})`;
-    if (warns) expect(await screen.findByText(warning)).toBeOnTheScreen();
-    else expect(screen.queryByText(/Stock bajo/)).not.toBeOnTheScreen();
-  });
+      const [movement, ...rest] = await store.getMovements();
+      expect(rest).toEqual([]);
+      expect(movement).toMatchObject({
+        productId: 'p',
+        quantity: 1,
+        type: d < 0 ? MovementType.outMovement : MovementType.inMovement,
+        note: d < 0 ? 'Venta rápida desde catálogo' : 'Entrada rápida desde catálogo',
+      });
+      const warning = `⚠️ Stock bajo para Galletas (Quedan: ${left})`;
+      if (warns) expect(await screen.findByText(warning)).toBeOnTheScreen();
+      else expect(screen.queryByText(/Stock bajo/)).not.toBeOnTheScreen();
+      // The store orders by last change: once the user pauses, the adjusted product comes first.
+      await waitFor(() => expect(names()).toEqual(['Galletas', 'Arroz']), { timeout: pauseWait });
+    },
+    30_000,
+  );
 
   it('records each of several fast presses once, on the stock the previous one left, never below 0', async () => {
     const store = await openHome([product({ id: 'p', name: 'Galletas', stock: 1, minStock: 0 })]);
@@ -218,6 +286,55 @@ describe('quick adjustment', () => {
     await waitFor(() => expect(within(cardOf('Galletas')).getByTestId('stock-count')).toHaveTextContent('2'));
     await loaded();
     expect(await store.getMovements()).toHaveLength(3);
+  });
+
+  it('books a press made while the last one is read back, covers nothing and keeps every card in its place', async () => {
+    const store = await openHome([
+      product({ id: 'a', name: 'Arroz', updatedAt: parseDateTime('2025-03-01T10:00:00.000') }),
+      product({ id: 'b', name: 'Bocadillo', updatedAt: parseDateTime('2025-02-01T10:00:00.000') }),
+      product({ id: 'c', name: 'Café', stock: 5, minStock: 0, updatedAt: parseDateTime('2025-01-01T10:00:00.000') }),
+    ]);
+    finger.down();
+    const recorded = countRecordings(store);
+    const reads = holdReads(store);
+    await user.press(within(cardOf('Café')).getByRole('button', { name: 'Restar una unidad' }));
+    await reads.asked();
+    // The list is not covered while the sale is read back, and it takes the next press.
+    expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen();
+    await user.press(within(cardOf('Café')).getByRole('button', { name: 'Restar una unidad' }));
+    await waitFor(() => expect(recorded()).toBe(2));
+    expect(await bookedOf(store, 'c')).toHaveLength(2);
+    await reads.release();
+    await waitFor(() => expect(within(cardOf('Café')).getByTestId('stock-count')).toHaveTextContent('3'));
+    expect(names()).toEqual(['Arroz', 'Bocadillo', 'Café']);
+    expect(await bookedOf(store, 'a')).toEqual([]);
+    expect(await bookedOf(store, 'b')).toEqual([]);
+
+    expect(screen.getByText('3 Productos')).toBeOnTheScreen();
+  }, 30_000);
+
+  it('books one of two quick sales of the last unit while a form closing with a save reloads', async () => {
+    const store = await openHome([product({ id: 'p', name: 'Galletas', stock: 1, minStock: 0 })]);
+    const releaseRecording = holdRecording(store);
+    const minus = within(cardOf('Galletas')).getByRole('button', { name: 'Restar una unidad' });
+    await user.press(minus);
+    await user.press(minus);
+    await user.press(screen.getByText('Galletas'));
+    await screen.findByText('Formulario');
+    const reads = holdReads(store);
+    await releaseRecording();
+    // The form closes with a save while the first sale is read back; that read
+    // lands first, the form's reload only once both presses were recorded.
+    await reads.asked();
+    await user.press(button('Guardar'));
+    await reads.releaseFirst();
+    await waitFor(() => expect(releaseRecording.recorded()).toBe(2));
+    await reads.release();
+    await loaded();
+    await waitFor(() => expect(within(cardOf('Galletas')).getByTestId('stock-count')).toHaveTextContent('0'));
+    await settled();
+    expect((await store.getProductById('p'))?.stock).toBe(0);
+    expect(await bookedOf(store, 'p')).toHaveLength(1);
   });
 
   it('keeps the search text and the same field across the reload', async () => {

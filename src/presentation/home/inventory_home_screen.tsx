@@ -8,7 +8,6 @@ import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
-import { MovementType } from '../../data/models/stock_movement';
 import { pushForResult, useMounted } from '../navigation/page_result';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
@@ -16,7 +15,11 @@ import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { BarAction } from '../widgets/bar_action';
 import { ProductCard } from '../widgets/product_card';
 import { HomeHeader } from './home_header';
-import { buildSearchIndex, filterProducts, headerFigures, nextCategory, type SearchIndex } from './inventory_filter';
+import { useStoreLoad } from '../widgets/use_store_load';
+import { useFingerOnList } from './finger_on_list';
+import { QuickAdjuster } from './quick_adjuster';
+import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
+import { frozenOrder, lowStockText, patchedCatalogue, type Patch, type Step, type Ticket } from './quick_adjust';
 
 export { MetricChip, type MetricChipProps } from './metric_chip';
 
@@ -29,12 +32,14 @@ interface Snack {
   id: number;
 }
 
-const emptyIndex = buildSearchIndex([]);
-
-/** The low-stock warning after a sale; the count is a plain whole number. */
-export function lowStockText(name: string, left: number): string {
-  return `⚠️ Stock bajo para ${name} (Quedan: ${left})`;
+interface Catalogue {
+  products: readonly Product[];
+  categories: readonly Category[];
+  /** Its place among the store reads: later one-product reads override it. */
+  ticket: Ticket;
 }
+
+export { lowStockText };
 
 /** The catalogue: inventory figures, search, category filters and one card per product. */
 export function InventoryHomeScreen() {
@@ -42,15 +47,8 @@ export function InventoryHomeScreen() {
   const theme = useAppTheme();
   const mounted = useMounted();
 
-  const [index, setIndex] = useState<SearchIndex>(emptyIndex);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | undefined>();
   const [searchQuery, setSearchQuery] = useState('');
-  const [isLoading, setIsLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
-  // Once the first load has arrived the list stays mounted: a reload covers it
-  // instead of unmounting it, so the search field keeps its text and focus.
-  const [hasData, setHasData] = useState(false);
   const [snack, setSnackState] = useState<Snack | undefined>();
   const [snackVisible, setSnackVisible] = useState(false);
   const snackCount = useRef(0);
@@ -59,39 +57,74 @@ export function InventoryHomeScreen() {
     setSnackVisible(true);
   }, []);
 
-  const latest = useRef(new Map<string, Product>());
-  const loadSeq = useRef(0);
+  const [adjuster] = useState(() => new QuickAdjuster());
+  const loadCatalogue = useCallback(async (): Promise<Catalogue> => {
+    const ticket = adjuster.nextTicket();
+    const db = DatabaseHelper.instance;
+    const products = await db.getProducts();
+    const categories = await db.getCategories();
+    return { products, categories, ticket };
+  }, [adjuster]);
+  const { status, data, reload } = useStoreLoad(loadCatalogue);
+  // Whether the newest load shows the progress indicator: the first load, a
+  // pull-to-refresh and the reload after a form do; the read after a pause in
+  // quick adjustments does not, so the list stays in the user's hands.
+  const [loadShown, setLoadShown] = useState(true);
 
-  const _loadData = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    setIsLoading(true);
-    setLoadFailed(false);
-    try {
-      const db = DatabaseHelper.instance;
-      const products = await db.getProducts();
-      const loadedCategories = await db.getCategories();
-      // Only the newest of overlapping loads may land.
-      if (!mounted.current || seq !== loadSeq.current) return;
-      latest.current = new Map(products.map((p) => [p.id, p]));
-      setIndex(buildSearchIndex(products));
-      setCategories(loadedCategories);
-      setHasData(true);
-      setIsLoading(false);
-    } catch {
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setLoadFailed(true);
-      setIsLoading(false);
-    }
-  }, [mounted]);
+  // Products read back one by one after quick adjustments, newer than `data` while their ticket is higher.
+  const [patches, setPatches] = useState<ReadonlyMap<string, Patch>>(new Map());
+  // While the user keeps adjusting, the ids in the places they had when the adjusting began.
+  const [frozen, setFrozen] = useState<readonly string[] | undefined>();
+
+  const baseById = useMemo(() => new Map((data?.products ?? []).map((p) => [p.id, p])), [data]);
+  const catalogue = useMemo(() => (data ? patchedCatalogue(data.products, data.ticket, patches.values()) : []), [data, patches]);
+  const shown = useMemo(() => {
+    if (frozen === undefined || data === undefined) return catalogue;
+    return frozenOrder(frozen, (id) => {
+      const patch = patches.get(id);
+      return patch !== undefined && patch.ticket > data.ticket ? patch.product : baseById.get(id);
+    });
+  }, [frozen, data, patches, baseById, catalogue]);
+  useEffect(() => {
+    adjuster.sync({ base: data?.products ?? [], baseTicket: data?.ticket ?? 0, baseById, shown });
+  }, [adjuster, data, baseById, shown]);
+
+  const index = useMemo(() => buildSearchIndex(shown), [shown]);
+  const filtered = useMemo(() => filterProducts(index, selectedCategoryId, searchQuery), [index, selectedCategoryId, searchQuery]);
+  // Over every product in the store's order, never the filtered or frozen list.
+  const figures = useMemo(() => headerFigures(catalogue), [catalogue]);
+
+  const quietLoad = useCallback(async () => {
+    setLoadShown(false);
+    const landed = await reload();
+    if (landed === undefined && mounted.current) setSnack({ kind: 'error', text: loadErrorMessage('actualizar el inventario') });
+  }, [reload, mounted, setSnack]);
 
   useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+    adjuster.attach({
+      store: () => DatabaseHelper.instance,
+      setPatches,
+      setFrozen,
+      syncAll: () => void quietLoad(),
+      warn: (text) => setSnack({ kind: 'lowStock', text }),
+      failed: () => setSnack({ kind: 'error', text: loadErrorMessage('registrar el movimiento') }),
+    });
+  }, [adjuster, quietLoad, setSnack]);
+  useEffect(() => () => adjuster.dispose(), [adjuster]);
+
+  const showLoad = useCallback(() => {
+    setLoadShown(true);
+    setFrozen(undefined);
+    adjuster.fullRead();
+    return reload();
+  }, [reload, adjuster]);
+
+  const onFinger = useCallback((down: boolean) => adjuster.finger(down), [adjuster]);
+  const fingerProps = useFingerOnList(onFinger);
+  const _quickAdjustStock = useCallback((product: Product, d: Step) => adjuster.press(product.id, d), [adjuster]);
 
   // The settings sheet reloads this screen after a restore or an import.
-  const settingsCaller = useMemo(() => ({ mounted, reload: () => void _loadData() }), [mounted, _loadData]);
-  const filtered = useMemo(() => filterProducts(index, selectedCategoryId, searchQuery), [index, selectedCategoryId, searchQuery]);
-  const figures = useMemo(() => headerFigures(index.products), [index]);
+  const settingsCaller = useMemo(() => ({ mounted, reload: () => void showLoad() }), [mounted, showLoad]);
 
   // One page request at a time: a double tap must not push two forms.
   const pageOpen = useRef(false);
@@ -109,9 +142,9 @@ export function InventoryHomeScreen() {
     (product?: Product) =>
       withPage(async () => {
         const saved = await pushForResult(navigation, 'ProductForm', product ? { product } : {});
-        if (saved === true && mounted.current) void _loadData();
+        if (saved === true && mounted.current) void showLoad();
       }),
-    [withPage, navigation, mounted, _loadData],
+    [withPage, navigation, mounted, showLoad],
   );
 
   const scan = useCallback(
@@ -128,56 +161,23 @@ export function InventoryHomeScreen() {
         }
         if (!mounted.current) return;
         await pushForResult(navigation, 'ProductForm', found ? { product: found } : { initialBarcode: code });
-        if (mounted.current) void _loadData();
+        if (mounted.current) void showLoad();
       }),
-    [withPage, navigation, mounted, _loadData, setSnack],
-  );
-
-  const _quickAdjustStock = useCallback(
-    async (shown: Product, d: 1 | -1) => {
-      // A press queued behind another works on the stock that reload brought.
-      const product = latest.current.get(shown.id) ?? shown;
-      const n = product.stock + d;
-      if (n < 0) return;
-      try {
-        await DatabaseHelper.instance.recordStockMovement({
-          productId: product.id,
-          quantity: Math.abs(d),
-          type: d > 0 ? MovementType.inMovement : MovementType.outMovement,
-          note: d > 0 ? 'Entrada rápida desde catálogo' : 'Venta rápida desde catálogo',
-        });
-      } catch {
-        if (mounted.current) setSnack({ kind: 'error', text: loadErrorMessage('registrar el movimiento') });
-        await _loadData();
-        return;
-      }
-      await _loadData();
-      if (mounted.current && d < 0 && n <= product.minStock) setSnack({ kind: 'lowStock', text: lowStockText(product.name, n) });
-    },
-    [mounted, _loadData, setSnack],
-  );
-
-  // Presses that come faster than the reload wait their turn: each is recorded once.
-  const adjustQueue = useRef<Promise<void>>(Promise.resolve());
-  const quickAdjust = useCallback(
-    (product: Product, d: 1 | -1) => {
-      adjustQueue.current = adjustQueue.current.then(() => _quickAdjustStock(product, d)).catch(() => undefined);
-    },
-    [_quickAdjustStock],
+    [withPage, navigation, mounted, showLoad, setSnack],
   );
 
   const onQueryChange = useCallback((text: string) => setSearchQuery(text), []);
   const onChip = useCallback((id: string | undefined) => setSelectedCategoryId((selected) => nextCategory(selected, id)), []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={quickAdjust} />,
-    [openForm, quickAdjust],
+    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} />,
+    [openForm, _quickAdjustStock],
   );
 
   const header = (
     <HomeHeader
       figures={figures}
-      categories={categories}
+      categories={data?.categories ?? noCategories}
       selectedCategoryId={selectedCategoryId}
       searchQuery={searchQuery}
       onQueryChange={onQueryChange}
@@ -197,13 +197,15 @@ export function InventoryHomeScreen() {
   );
 
   let body;
-  if (loadFailed) {
-    body = <LoadState kind="error" message={loadErrorMessage('abrir el inventario')} onRetry={() => void _loadData()} />;
-  } else if (!hasData) {
+  if (status === 'error' && (loadShown || data === undefined)) {
+    body = <LoadState kind="error" message={loadErrorMessage('abrir el inventario')} onRetry={() => void showLoad()} />;
+  } else if (data === undefined) {
     body = <LoadState kind="loading" color={brand.teal} />;
   } else {
+    // Once the first load has arrived the list stays mounted: a reload covers it
+    // instead of unmounting it, so the search field keeps its text and focus.
     body = (
-      <View style={styles.fill}>
+      <View style={styles.fill} testID="product-list-area" {...fingerProps}>
         <FlatList
           testID="product-list"
           data={filtered as Product[]}
@@ -219,10 +221,10 @@ export function InventoryHomeScreen() {
           maxToRenderPerBatch={8}
           windowSize={9}
           refreshControl={
-            <RefreshControl refreshing={false} onRefresh={() => void _loadData()} colors={[brand.teal]} tintColor={brand.teal} />
+            <RefreshControl refreshing={false} onRefresh={() => void showLoad()} colors={[brand.teal]} tintColor={brand.teal} />
           }
         />
-        {isLoading && (
+        {status === 'loading' && loadShown && (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]}>
             <LoadState kind="loading" color={brand.teal} />
           </View>
@@ -294,6 +296,7 @@ export function InventoryHomeScreen() {
 }
 
 const keyOf = (p: Product) => p.id;
+const noCategories: readonly Category[] = [];
 
 /** Binds a card's callbacks to its product, so unchanged cards skip re-rendering. */
 const ProductRow = memo(function ProductRow({
@@ -303,7 +306,7 @@ const ProductRow = memo(function ProductRow({
 }: {
   product: Product;
   onOpen: (p: Product) => void;
-  onAdjust: (p: Product, d: 1 | -1) => void;
+  onAdjust: (p: Product, d: Step) => void;
 }) {
   const onTap = useCallback(() => onOpen(product), [onOpen, product]);
   const onIncrease = useCallback(() => onAdjust(product, 1), [onAdjust, product]);

@@ -1,0 +1,224 @@
+import { InsufficientStockError, type DatabaseHelper } from '../../data/database/database_helper';
+import type { Product } from '../../data/models/product';
+import { adjustingMs, isAdjusting, quickAdjustment, warningAfter, type Patch, type Step, type Ticket } from './quick_adjust';
+
+/** What the adjuster tells the screen that owns it. */
+export interface AdjusterHost {
+  store: () => Pick<DatabaseHelper, 'recordStockMovement' | 'getProductById'>;
+  /** The products read back one by one that are newer than the last full read. */
+  setPatches: (patches: ReadonlyMap<string, Patch>) => void;
+  /** Keep the cards in these places (none: in the store's order again). */
+  setFrozen: (ids: readonly string[] | undefined) => void;
+  /** The user paused after booking something: one full read, without covering the list. */
+  syncAll: () => void;
+  warn: (text: string) => void;
+  /** A movement could not be recorded (not a refused sale: that books nothing and says nothing). */
+  failed: () => void;
+}
+
+/** What the screen shows now, as the presses decide on it. */
+export interface ShownCatalogue {
+  /** The last full read and its ticket. */
+  base: readonly Product[];
+  baseTicket: Ticket;
+  baseById: ReadonlyMap<string, Product>;
+  /** The cards in their places on screen. */
+  shown: readonly Product[];
+}
+
+export interface Clock {
+  now: () => number;
+  setTimeout: (fn: () => void, ms: number) => unknown;
+  clearTimeout: (handle: unknown) => void;
+}
+
+const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * A card's "+" and "−": presses wait their turn, each decided on the newest stock
+ * known, and the store refuses a sale beyond the stock it holds, so every press is
+ * booked once and the stock never falls below 0. The last press of a run reads the
+ * products it touched back one by one, instead of the whole catalogue. The cards
+ * keep their places while the user keeps adjusting; once the user pauses, the
+ * screen takes the store's order again.
+ */
+export class QuickAdjuster {
+  private readonly queue: { id: string; d: Step }[] = [];
+  /** Products booked or refused since the last read-back, with the step booked (none: refused or failed). */
+  private readonly unread = new Map<string, Step | undefined>();
+  private draining = false;
+  private reading = 0;
+  private frozen = false;
+  private fingerDown = false;
+  /** Something was booked since the last full read began. */
+  private unsynced = false;
+  private lastPressAt: number | undefined;
+  private timer: unknown;
+  private disposed = false;
+  private tickets = 0;
+  private patches: ReadonlyMap<string, Patch> = new Map();
+  private view: ShownCatalogue = { base: [], baseTicket: 0, baseById: new Map(), shown: [] };
+  private host: AdjusterHost | undefined;
+  private waiters: (() => void)[] = [];
+
+  constructor(private readonly clock: Clock = realClock) {}
+
+  attach(host: AdjusterHost): void {
+    this.host = host;
+    this.disposed = false;
+  }
+
+  /** What the screen shows, after each change. */
+  sync(view: ShownCatalogue): void {
+    this.view = view;
+  }
+
+  /** Reads reach the store in the order they are asked, so the later ticket saw the later state. */
+  nextTicket(): Ticket {
+    return ++this.tickets;
+  }
+
+  /** The newest known state of a product. */
+  latest(id: string): Product | undefined {
+    const patch = this.patches.get(id);
+    if (patch !== undefined && patch.ticket > this.view.baseTicket) return patch.product;
+    return this.view.baseById.get(id);
+  }
+
+  press(id: string, d: Step): void {
+    this.lastPressAt = this.clock.now();
+    this.hold();
+    this.schedule(adjustingMs);
+    this.queue.push({ id, d });
+    if (!this.draining) void this.drain();
+  }
+
+  /** A finger went down on the list or left it. */
+  finger(down: boolean): void {
+    this.fingerDown = down;
+    if (down) this.hold();
+    else this.checkPause();
+  }
+
+  /** A full read began (a reload the user asked for): it brings the store's order. */
+  fullRead(): void {
+    this.frozen = false;
+    this.unsynced = false;
+  }
+
+  /** Settles once every press so far has been recorded and read back. */
+  whenIdle(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiters.push(resolve);
+      this.settle();
+    });
+  }
+
+  private settle(): void {
+    if (this.draining || this.reading > 0) return;
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clock.clearTimeout(this.timer);
+  }
+
+  private hold(): void {
+    if (this.frozen) return;
+    this.frozen = true;
+    this.host?.setFrozen(this.view.shown.map((p) => p.id));
+  }
+
+  private schedule(ms: number): void {
+    this.clock.clearTimeout(this.timer);
+    this.timer = this.clock.setTimeout(() => this.checkPause(), ms);
+  }
+
+  private checkPause(): void {
+    if (this.disposed || (!this.frozen && !this.unsynced)) return;
+    // The release, or the end of the queue, checks again.
+    if (this.fingerDown || this.draining || this.reading > 0) return;
+    const now = this.clock.now();
+    if (isAdjusting(now, this.lastPressAt, false)) {
+      this.schedule(adjustingMs - (now - this.lastPressAt!));
+      return;
+    }
+    const booked = this.unsynced;
+    this.frozen = false;
+    this.unsynced = false;
+    this.host?.setFrozen(undefined);
+    if (booked) this.host?.syncAll();
+  }
+
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      while (this.queue.length > 0) {
+        const { id, d } = this.queue.shift()!;
+        const current = this.latest(id);
+        const args = current && quickAdjustment(current, d);
+        if (args === undefined || this.host === undefined) continue;
+        let booked: Step | undefined;
+        try {
+          await this.host.store().recordStockMovement(args);
+          booked = d;
+          this.unsynced = true;
+        } catch (e) {
+          if (!(e instanceof InsufficientStockError) && !this.disposed) this.host.failed();
+        }
+        // The warning follows the latest booked step of the product.
+        this.unread.set(id, booked ?? this.unread.get(id));
+        // The read-back does not hold up the next press: the store answers in order anyway.
+        if (this.queue.length === 0) void this.readBack();
+      }
+    } finally {
+      this.draining = false;
+      this.checkPause();
+      this.settle();
+    }
+  }
+
+  private async readBack(): Promise<void> {
+    const touched = [...this.unread];
+    this.unread.clear();
+    this.reading++;
+    try {
+      await this.readEach(touched);
+    } finally {
+      this.reading--;
+      this.checkPause();
+      this.settle();
+    }
+  }
+
+  private async readEach(touched: [string, Step | undefined][]): Promise<void> {
+    for (const [id, booked] of touched) {
+      const host = this.host;
+      if (host === undefined || this.disposed) return;
+      const ticket = this.nextTicket();
+      let product: Product | undefined;
+      try {
+        product = await host.store().getProductById(id);
+      } catch {
+        // The full read after the pause brings it.
+        this.unsynced = true;
+        continue;
+      }
+      if (this.disposed) return;
+      const next = new Map<string, Patch>();
+      for (const [k, p] of this.patches) if (p.ticket > this.view.baseTicket) next.set(k, p);
+      next.set(id, { id, product, ticket });
+      this.patches = next;
+      host.setPatches(next);
+      const warning = booked === undefined ? undefined : warningAfter(booked, product);
+      if (warning !== undefined) host.warn(warning);
+    }
+  }
+}
