@@ -34,6 +34,16 @@ export const nextFrames = (page, count = 2) =>
     count,
   );
 
+/**
+ * Waits until the catalogue lists exactly these product names, in this order. After quick
+ * adjustments the cards keep their places until the user pauses, then take the store's order.
+ */
+export const namesAre = (page, names) =>
+  page.waitForFunction(
+    (want) => JSON.stringify([...document.querySelectorAll('[data-testid="product-name"]')].map((n) => n.textContent)) === want,
+    JSON.stringify(names),
+  );
+
 export async function fillForm(page, values) {
   for (const [label, text] of Object.entries(values)) await field(page, label).fill(text);
 }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { NBSP, addProduct, cardOf, hasText, nextFrames, style, waitIdle } from '../helpers.mjs';
+import { NBSP, addProduct, cardOf, hasText, namesAre, nextFrames, style, waitIdle } from '../helpers.mjs';
 
 export const flows = [
   {
@@ -59,9 +59,8 @@ export const flows = [
       await waitIdle(page);
       await nextFrames(page);
       assert.equal(await page.getByText(/Stock bajo/).count(), 0);
-      // Both adjusted products went to the top, the latest first.
-      const names = await page.getByTestId('product-name').allTextContents();
-      assert.deepEqual(names, ['Galletas Festival', 'Agua Brisa']);
+      // Once the user pauses, both adjusted products are at the top, the latest first.
+      await namesAre(page, ['Galletas Festival', 'Agua Brisa']);
       assert.deepEqual(page.errors, []);
     },
   },

@@ -60,7 +60,7 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
       >
         <View style={styles.body}>
           <View style={styles.topRow}>
-            <View style={styles.titleBlock}>
+            <View style={[styles.titleBlock, product.barcode !== '' && styles.titleBlockWithBarcode]}>
               <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail" testID="product-name">
                 {product.name}
               </Text>
@@ -95,7 +95,11 @@ export const ProductCard = memo(function ProductCard({ product, onTap, onIncreas
                 label="Restar una unidad"
                 testID="stock-decrease"
               />
-              <Text style={[styles.stock, { color: theme.colors.onSurface }]} testID="stock-count">
+              <Text
+                style={[styles.stock, stockFont(product.stock), { color: theme.colors.onSurface }]}
+                numberOfLines={1}
+                testID="stock-count"
+              >
                 {String(product.stock)}
               </Text>
               <StepButton icon="add" color={brand.teal} onPress={onIncrease} label="Sumar una unidad" testID="stock-increase" />
@@ -136,19 +140,33 @@ function StepButton({ icon, color, label, onPress, disabled = false, testID }: S
   );
 }
 
+// The count has a fixed width, so the buttons stay put as the stock changes;
+// a count too long for it is drawn smaller instead of pushing the minus aside.
+const countWidth = 56;
+const countDigits = 5;
+function stockFont(stock: number) {
+  const length = String(stock).length;
+  return length <= countDigits ? undefined : { fontSize: Math.floor((16 * countDigits) / length), lineHeight: 22 };
+}
+
+const nameLine = 22;
+
 const styles = StyleSheet.create({
   card: { marginBottom: 12, overflow: 'hidden' },
   body: { padding: 16 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  titleBlock: { flex: 1 },
-  name: { ...fontOf('700'), fontSize: 16, lineHeight: 22 },
-  barcodeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  barcode: { fontFamily: monospace, fontSize: 12, color: grey },
+  // Room for two lines of name whether the name wraps or not (a wider badge may
+  // make it wrap), so the rows below never move with the stock.
+  titleBlock: { flex: 1, minHeight: 2 * nameLine },
+  titleBlockWithBarcode: { minHeight: 2 * nameLine + 20 },
+  name: { ...fontOf('700'), fontSize: 16, lineHeight: nameLine },
+  barcodeRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, height: 16 },
+  barcode: { fontFamily: monospace, fontSize: 12, lineHeight: 16, color: grey },
   divider: { marginVertical: 12 },
   bottomRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   caption: { ...fontOf('400'), fontSize: 12, lineHeight: 16, color: grey },
   salePrice: { ...fontOf('700'), fontSize: 20, lineHeight: 28, color: brand.teal },
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, borderWidth: 1, borderColor: brand.slate200 },
   stepButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  stock: { ...fontOf('700'), fontSize: 16, minWidth: 28, textAlign: 'center' },
+  stock: { ...fontOf('700'), fontSize: 16, lineHeight: 22, width: countWidth, textAlign: 'center' },
 });
