@@ -6,6 +6,7 @@ import type { DatabaseHelper } from '../../data/database/database_helper';
 import { parseDateTime } from '../../data/models/date_time';
 import type { Product } from '../../data/models/product';
 import { MovementType } from '../../data/models/stock_movement';
+import { allowConsoleError } from '../../../test/console_guard';
 import { freshStore, pressTwiceAtOnce, renderApp } from '../../../test/render';
 import { product } from '../../../test/store';
 import { usePageRequest } from '../navigation/page_result';
@@ -138,8 +139,14 @@ function countRecordings(store: DatabaseHelper) {
   return () => done;
 }
 
+/**
+ * A read of the store made by the test itself, inside act: the list may still
+ * be laying out the cards of the last change meanwhile.
+ */
+const read = <T,>(query: () => Promise<T>): Promise<T> => act(query) as Promise<T>;
+
 /** The rows of the ledger straight from the file, never through the screen's reads. */
-const bookedOf = async (store: DatabaseHelper, id: string) => (await store.getMovements()).filter((m) => m.productId === id);
+const bookedOf = (store: DatabaseHelper, id: string) => read(async () => (await store.getMovements()).filter((m) => m.productId === id));
 
 /** Lets queued presses that change nothing run to their end. */
 const settled = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
@@ -230,6 +237,10 @@ describe('filters', () => {
 });
 
 describe('quick adjustment', () => {
+  // A change of the cards starts the list's own 50 ms timer that lays out the
+  // next batch of cells; a test awaiting the store meanwhile sees it fire.
+  beforeEach(() => allowConsoleError(/An update to VirtualizedList inside a test was not wrapped in act/));
+
   it.each([
     { name: 'a sale down to the threshold warns', stock: 6, d: -1, left: 5, warns: true },
     { name: 'a sale that empties the stock warns', stock: 1, d: -1, left: 0, warns: true },
@@ -333,7 +344,7 @@ describe('quick adjustment', () => {
     await loaded();
     await waitFor(() => expect(within(cardOf('Galletas')).getByTestId('stock-count')).toHaveTextContent('0'));
     await settled();
-    expect((await store.getProductById('p'))?.stock).toBe(0);
+    expect((await read(() => store.getProductById('p')))?.stock).toBe(0);
     expect(await bookedOf(store, 'p')).toHaveLength(1);
   });
 
