@@ -37,7 +37,7 @@ const names = async (page) => (await cards(page).getByTestId('product-name').all
 
 export const flows = [
   {
-    name: 'a backup downloads, a CSV export downloads, and the backup restores over later changes, also after a reload',
+    name: 'a backup downloads, the CSV exports download, the backup restores over later changes (also after a reload), and the inventory it replaced comes back',
     async run({ openApp, outDir }) {
       const dir = fs.mkdtempSync(path.join(outDir, 'backup-'));
       const page = await openApp();
@@ -84,6 +84,18 @@ export const flows = [
       await cardOf(page, 'Café de Nariño').waitFor();
       await waitIdle(page);
       assert.deepEqual(await names(page), ['Café de Nariño']);
+
+      // The inventory the restore replaced comes back from its safety copy.
+      await openSettings(page);
+      await row(page, 'Restaurar respaldo').click();
+      await page.getByTestId('restore-choice').getByRole('button', { name: 'Inventario anterior', exact: true }).click();
+      await confirm.getByText(/^2 productos, 2 movimientos, último movimiento: /).waitFor();
+      await confirm.getByRole('button', { name: 'Restaurar', exact: true }).click();
+      await page.getByText('Respaldo restaurado', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+      await cardOf(page, 'Pan tajado').waitFor();
+      await waitIdle(page);
+      assert.deepEqual(await names(page), ['Café de Nariño', 'Pan tajado']);
       assert.deepEqual(page.errors, []);
     },
   },

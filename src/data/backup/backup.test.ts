@@ -81,15 +81,21 @@ describe('backup and restore', () => {
 
   it('keeps the inventory before the restore as a safety copy that restores in turn', async () => {
     const { helper } = tempStore();
+    expect(await helper.safetyCopyImage()).toBeUndefined();
     await fillShop(helper);
+    const before = await everything(helper);
     const bytes = await helper.backupImage();
     await changeShop(helper);
     const changed = await everything(helper);
     await (await openBackup(helper, bytes)).restore();
 
-    const safety = new Uint8Array(fs.readFileSync(await helper.safetyCopyPath()));
-    await (await openBackup(helper, safety)).restore();
+    const safety = await helper.safetyCopyImage();
+    expect(safety).toBeDefined();
+    await (await openBackup(helper, safety!)).restore();
     expect(await everything(helper)).toEqual(changed);
+    // And back again: that restore kept its own safety copy.
+    await (await openBackup(helper, (await helper.safetyCopyImage())!)).restore();
+    expect((await everything(helper)).products).toEqual(before.products);
   });
 
   it('takes a consistent copy while recordings keep coming', async () => {

@@ -224,6 +224,28 @@ export class DatabaseHelper {
   }
 
   /**
+   * The database as it was before the last restore, as bytes, or none when no
+   * restore has made a safety copy yet. Read into memory first, so restoring it
+   * can overwrite the safety copy with the inventory it replaces.
+   */
+  async safetyCopyImage(): Promise<Uint8Array | undefined> {
+    const db = await this.database;
+    const safetyPath = await this.safetyCopyPath();
+    return db.exclusive(async () => {
+      const safety = await this.driver.openRaw(safetyPath);
+      try {
+        const [row] = await safety.all('SELECT count(*) AS n FROM sqlite_master', []);
+        if (Number(row?.n ?? 0) === 0 || !safety.serialize) return undefined;
+        const image = await safety.serialize();
+        if (image[18] === 2) image[18] = image[19] = 1;
+        return image;
+      } finally {
+        await safety.close();
+      }
+    });
+  }
+
+  /**
    * Replaces the whole database by `source` (already checked by the caller).
    * First the current database is copied to the safety copy, then every page
    * of `source` goes over the store's file in one transaction of its journal:

@@ -134,6 +134,29 @@ describe('the card "Respaldo y datos"', () => {
     await waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
   });
 
+  it('after a restore, offers the inventory it replaced and brings it back', async () => {
+    mockPicked = { name: 'respaldo.db', bytes: await helper.backupImage() };
+    await helper.insertProduct(product({ id: 'b', name: 'Pan' }));
+    await press('Restaurar respaldo');
+    await screen.findByTestId('restore-confirm');
+    await press('Restaurar');
+    await screen.findByText('Respaldo restaurado');
+    await press('Aceptar');
+    await waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
+    expect(await names()).toEqual(['Agua']);
+
+    await act(() => AppSettingsSheet.show(caller));
+    await press('Restaurar respaldo');
+    expect(await screen.findByTestId('restore-choice')).toBeOnTheScreen();
+    await press('Inventario anterior');
+    expect(await screen.findByText(/^2 productos, 1 movimiento, último movimiento: /)).toBeOnTheScreen();
+    await press('Restaurar');
+    expect(await screen.findByText('Respaldo restaurado')).toBeOnTheScreen();
+    expect(await names()).toEqual(['Agua', 'Pan']);
+    // The file chooser was asked only the first time.
+    expect(mockPickedKinds).toEqual(['backup']);
+  });
+
   it('leaves everything as it was when the restore is cancelled', async () => {
     mockPicked = { name: 'respaldo.db', bytes: await helper.backupImage() };
     await helper.insertProduct(product({ id: 'b', name: 'Pan' }));

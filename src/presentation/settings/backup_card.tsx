@@ -30,6 +30,7 @@ type Step =
   | { kind: 'idle' }
   | { kind: 'busy'; action: Action }
   | { kind: 'message'; title: string; text: string; closesSheet?: boolean }
+  | { kind: 'chooseRestore'; safety: Uint8Array }
   | { kind: 'confirmRestore'; candidate: BackupCandidate }
   | { kind: 'previewImport'; plan: ImportPlan };
 
@@ -122,14 +123,10 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           return setStep({ kind: 'idle' });
         }
         case 'restore': {
-          const file = await pickFile('backup');
-          if (!file) return setStep({ kind: 'idle' });
-          try {
-            return setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, file.bytes) });
-          } catch (error) {
-            if (error instanceof BackupError) return fail('No se puede restaurar', error.message);
-            throw error;
-          }
+          // After a restore, the inventory it replaced can be brought back too.
+          const safety = await helper.safetyCopyImage();
+          if (safety) return setStep({ kind: 'chooseRestore', safety });
+          return await pickBackup();
         }
         case 'import': {
           const file = await pickFile('csv');
@@ -151,6 +148,32 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
         import: ['No se pudo leer el archivo', 'Elige el archivo otra vez. No se importó nada.'],
       };
       fail(...failures[action]);
+    }
+  };
+
+  /** Checks a backup's bytes and asks to confirm it, or says why it cannot be restored. */
+  const checkBackup = async (bytes: Uint8Array) => {
+    try {
+      setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, bytes) });
+    } catch (error) {
+      if (error instanceof BackupError) return fail('No se puede restaurar', error.message);
+      throw error;
+    }
+  };
+
+  const pickBackup = async () => {
+    const file = await pickFile('backup');
+    if (!file) return setStep({ kind: 'idle' });
+    await checkBackup(file.bytes);
+  };
+
+  /** From the choice between a file and the inventory before the last restore. */
+  const restoreFrom = async (source: 'file' | Uint8Array) => {
+    setStep({ kind: 'busy', action: 'restore' });
+    try {
+      await (source === 'file' ? pickBackup() : checkBackup(source));
+    } catch {
+      fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
     }
   };
 
@@ -241,6 +264,20 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
             ]}
           >
             <Text style={styles.body}>{step.text}</Text>
+          </DataDialog>
+        )}
+        {step.kind === 'chooseRestore' && (
+          <DataDialog
+            title="Restaurar respaldo"
+            testID="restore-choice"
+            onDismiss={() => setStep({ kind: 'idle' })}
+            actions={[
+              { label: 'Cancelar', onPress: () => setStep({ kind: 'idle' }) },
+              { label: 'Inventario anterior', onPress: () => void restoreFrom(step.safety) },
+              { label: 'Elegir archivo', primary: true, onPress: () => void restoreFrom('file') },
+            ]}
+          >
+            <Text style={styles.body}>Elige un archivo de respaldo, o vuelve al inventario que había antes de la última restauración.</Text>
           </DataDialog>
         )}
         {step.kind === 'confirmRestore' && (
@@ -378,6 +415,6 @@ const styles = StyleSheet.create({
   emphasis: { color: palette.white, fontSize: 15, ...fontOf('600') },
   errorBox: { backgroundColor: 'rgba(0,0,0,0.25)', borderColor: palette.line, borderWidth: 1, borderRadius: 10, padding: 12 },
   errorLine: { color: 'rgba(255,255,255,0.7)', fontSize: 12, lineHeight: 18 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   primary: { borderRadius: 10 },
 });
