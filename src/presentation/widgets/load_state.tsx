@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { AppIcon, type AppIconProps } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
+import { storeHeldElsewhere } from '../../data/database/store_lock';
 
 /** A load's three non-content states: running, failed with a retry, or empty. */
 export type LoadStateProps =
@@ -22,7 +23,8 @@ export function LoadState(props: LoadStateProps) {
         <View style={styles.center} testID="load-state-error">
           <AppIcon name="error_outline" size={48} color="#9E9E9E" />
           <Text style={styles.message} accessibilityRole="alert">
-            {props.message}
+            {/* Whatever the screen tried, the cause is then the other tab. */}
+            {storeHeldElsewhere() ? storeInUseMessage : props.message}
           </Text>
           <Button mode="contained" onPress={props.onRetry} buttonColor={brand.teal} textColor="#FFFFFF" icon="refresh">
             Reintentar
@@ -41,8 +43,12 @@ export function LoadState(props: LoadStateProps) {
 
 /** A short Spanish message for a failed read or write; details are not shown. */
 export function loadErrorMessage(what: string): string {
+  if (storeHeldElsewhere()) return storeInUseMessage;
   return `No se pudo ${what}. Revisa el almacenamiento del teléfono e inténtalo de nuevo.`;
 }
+
+/** The web app open in a second tab of the same browser. */
+export const storeInUseMessage = 'Tallivo ya está abierto en otra pestaña o ventana. Ciérrala y pulsa Reintentar.';
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },

@@ -1,0 +1,9 @@
+export { StoreInUseError } from './store_in_use_error';
+
+/** On the phone the app is the store's only user: nothing to claim. */
+export async function claimStore(): Promise<void> {}
+
+/** True while the last claim found the store held elsewhere. */
+export function storeHeldElsewhere(): boolean {
+  return false;
+}
