@@ -62,6 +62,7 @@ interface Figures {
   open: number;
   more: number;
   history: number;
+  historyMore: number;
   historyType: number;
 }
 
@@ -87,11 +88,16 @@ async function measure(helper: DatabaseHelper, file: string, runs: number): Prom
   const figures: Figures = {
     ledgerSql: await time(runs, async () => ledgerSql.all(next())),
     open: await time(runs, () => open(next())),
-    more: await time(runs, async () => {
-      const replay = first.replay;
-      return helper.getMovementsByIds(pageIndexes(replay, 1).map((i) => replay.steps[i].id));
-    }),
+    // A product with 100 movements or fewer has no second page.
+    more:
+      first.replay.steps.length > 100
+        ? await time(runs, async () => {
+            const replay = first.replay;
+            return helper.getMovementsByIds(pageIndexes(replay, 1).map((i) => replay.steps[i].id));
+          })
+        : NaN,
     history: await time(runs, () => helper.getMovementPage()),
+    historyMore: await time(runs, async () => helper.getMovementPage({ after: (await helper.getMovementPage())[99].cursor })),
     historyType: await time(runs, () => helper.getMovementPage({ type: MovementType.adjust })),
   };
   raw.close();
@@ -137,7 +143,7 @@ async function main() {
     fs.rmSync(indexedDir, { recursive: true, force: true });
     process.stderr.write(`${size.toLocaleString('en')} movements done in ${((now() - t) / 1000).toFixed(1)} s\n`);
 
-    const f = (x: number) => x.toFixed(1).padStart(9);
+    const f = (x: number) => (Number.isNaN(x) ? '—' : x.toFixed(1)).padStart(9);
     lines.push(
       `\n${size.toLocaleString('en')} movements over ${productCount.toLocaleString('en')} products (${size / productCount} each), median ms`,
       `${''.padEnd(46)}${'no index'.padStart(9)}  ${'indexed'.padStart(9)}`,
@@ -145,6 +151,7 @@ async function main() {
       `${"open a product's Kardex (read+replay+page)".padEnd(46)}${f(without.open)}  ${f(withIndex.open)}`,
       `${'"Ver más": the next 100 by id'.padEnd(46)}${f(without.more)}  ${f(withIndex.more)}`,
       `${'history, no filter (first 100)'.padEnd(46)}${f(without.history)}  ${f(withIndex.history)}`,
+      `${'history, "Ver más" (first page, then the next)'.padEnd(46)}${f(without.historyMore)}  ${f(withIndex.historyMore)}`,
       `${'history, "Conteos" only (first 100)'.padEnd(46)}${f(without.historyType)}  ${f(withIndex.historyType)}`,
       `plan without index: ${planWithout}`,
       `plan with index:    ${planWith}`,
