@@ -8,6 +8,9 @@ import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
+import { MovementType } from '../../data/models/stock_movement';
+import { MovementDialog, type BookedMovement } from '../movements/movement_dialog';
+import { useStockBooked } from '../movements/stock_events';
 import { pushForResult, useMounted } from '../navigation/page_result';
 import type { RootStackParamList } from '../navigation/routes';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
@@ -166,11 +169,33 @@ export function InventoryHomeScreen() {
     [withPage, navigation, mounted, showLoad, setSnack],
   );
 
+  // A booking from the movement dialog, here or on a page above, changes a stock this list shows.
+  useStockBooked(() => {
+    if (mounted.current) void showLoad();
+  });
+  const [movementTarget, setMovementTarget] = useState<Product | undefined>();
+  const onBooked = useCallback(
+    ({ product, type }: BookedMovement) => {
+      setMovementTarget(undefined);
+      if (type === MovementType.outMovement && product.stock <= product.minStock) {
+        setSnack({ kind: 'lowStock', text: lowStockText(product.name, product.stock) });
+      }
+    },
+    [setSnack],
+  );
+  const openProductKardex = useCallback(
+    (p: Product) => {
+      setMovementTarget(undefined);
+      navigation.navigate('ProductKardex', { productId: p.id });
+    },
+    [navigation],
+  );
+
   const onQueryChange = useCallback((text: string) => setSearchQuery(text), []);
   const onChip = useCallback((id: string | undefined) => setSelectedCategoryId((selected) => nextCategory(selected, id)), []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} />,
+    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} onMovement={setMovementTarget} />,
     [openForm, _quickAdjustStock],
   );
 
@@ -280,6 +305,15 @@ export function InventoryHomeScreen() {
         testID="fab-new-product"
       />
 
+      {movementTarget && (
+        <MovementDialog
+          product={movementTarget}
+          onDismiss={() => setMovementTarget(undefined)}
+          onBooked={onBooked}
+          onOpenKardex={openProductKardex}
+        />
+      )}
+
       <Snackbar
         visible={snackVisible}
         key={snack?.id ?? 0}
@@ -303,15 +337,18 @@ const ProductRow = memo(function ProductRow({
   product,
   onOpen,
   onAdjust,
+  onMovement,
 }: {
   product: Product;
   onOpen: (p: Product) => void;
   onAdjust: (p: Product, d: Step) => void;
+  onMovement: (p: Product) => void;
 }) {
   const onTap = useCallback(() => onOpen(product), [onOpen, product]);
   const onIncrease = useCallback(() => onAdjust(product, 1), [onAdjust, product]);
   const onDecrease = useCallback(() => onAdjust(product, -1), [onAdjust, product]);
-  return <ProductCard product={product} onTap={onTap} onIncrease={onIncrease} onDecrease={onDecrease} />;
+  const onLongPress = useCallback(() => onMovement(product), [onMovement, product]);
+  return <ProductCard product={product} onTap={onTap} onIncrease={onIncrease} onDecrease={onDecrease} onLongPress={onLongPress} />;
 });
 
 const styles = StyleSheet.create({
