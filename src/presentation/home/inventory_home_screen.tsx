@@ -170,9 +170,7 @@ export function InventoryHomeScreen() {
   );
 
   // A booking from the movement dialog, here or on a page above, changes a stock this list shows.
-  useStockBooked(() => {
-    if (mounted.current) void showLoad();
-  });
+  useStockBooked(() => void showLoad());
   const [movementTarget, setMovementTarget] = useState<Product | undefined>();
   const onBooked = useCallback(
     ({ product, type }: BookedMovement) => {
