@@ -1,6 +1,9 @@
 // Development update server: answers the app's update query with the JSON of a file.
 // Usage: npm run update-server [-- --port 3000 --answer scripts/update-answer.json]
-// Listens on 127.0.0.1 only. The file is read on every request, so edits apply at once.
+// Listens on 127.0.0.1 only. The file is read on every request, so edits apply at once; "{{origin}}"
+// in it stands for this server as the asker reached it (127.0.0.1:3000 from this machine, 10.0.2.2:3000
+// from the Android emulator), so the sample's download link opens something this server answers.
+// It also answers GET /downloads/<name> with a small placeholder file.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -9,6 +12,13 @@ import { fileURLToPath } from 'node:url';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultAnswerFile = path.join(here, 'update-answer.json');
 const queryPath = /^\/api\/v1\/apps\/[^/]+\/updates$/;
+const downloadPath = /^\/downloads\/[\w.-]+$/;
+
+/** This server's base URL as the asker reached it; the Host header only when it is a plain host:port. */
+function originOf(req, fallback) {
+  const host = req.headers.host ?? '';
+  return /^[\w.-]+(:\d+)?$|^\[[\da-f:]+\](:\d+)?$/i.test(host) ? `http://${host}` : fallback;
+}
 
 /**
  * Starts the server. `answer` is a file path read per request, an object sent as is, or a
@@ -25,6 +35,13 @@ export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onR
       res.writeHead(204, { ...cors, 'access-control-allow-methods': 'GET' }).end();
       return;
     }
+    if (req.method === 'GET' && downloadPath.test(url.pathname)) {
+      const name = url.pathname.slice('/downloads/'.length);
+      res
+        .writeHead(200, { ...cors, 'content-type': 'text/plain; charset=utf-8', 'content-disposition': `inline; filename="${name}.txt"` })
+        .end(`${name}: placeholder download of the development update server.\n`);
+      return;
+    }
     if (req.method !== 'GET' || !queryPath.test(url.pathname)) {
       res.writeHead(404, cors).end();
       return;
@@ -38,7 +55,10 @@ export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onR
         status = reply.status ?? 200;
         body = Buffer.from(JSON.stringify(reply.body ?? {}));
       } else {
-        body = typeof answer === 'string' ? fs.readFileSync(answer) : Buffer.from(JSON.stringify(answer));
+        body =
+          typeof answer === 'string'
+            ? Buffer.from(fs.readFileSync(answer, 'utf8').replaceAll('{{origin}}', originOf(req, base)))
+            : Buffer.from(JSON.stringify(answer));
       }
     } catch (error) {
       res.writeHead(500, { ...cors, 'content-type': 'text/plain; charset=utf-8' }).end(String(error));
@@ -47,9 +67,13 @@ export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onR
     if (res.destroyed) return;
     res.writeHead(status, { ...cors, 'content-type': 'application/json; charset=utf-8' }).end(body);
   });
+  let base = '';
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` }));
+    server.listen(port, '127.0.0.1', () => {
+      base = `http://127.0.0.1:${server.address().port}`;
+      resolve({ server, url: base });
+    });
   });
 }
 
