@@ -40,4 +40,5 @@ async function guardedFetch(input: RequestInfo | URL, init: RequestInit = {}): P
   }
 }
 
-if (realFetch) globalThis.fetch = guardedFetch as typeof fetch;
+// Some environments have no fetch at all; then there is nothing to guard.
+if (typeof realFetch === 'function') globalThis.fetch = guardedFetch as typeof fetch;

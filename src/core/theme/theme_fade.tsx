@@ -10,7 +10,7 @@ export const themeChangeMs = 200;
 export function ThemeFade({ background }: { background: string }) {
   const previous = useRef(background);
   const [from, setFrom] = useState<string | undefined>();
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (previous.current === background) return;

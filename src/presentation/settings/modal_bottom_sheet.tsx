@@ -40,7 +40,7 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
   // Material's top margin for a fully grown modal sheet: a strip of scrim stays there to tap.
   const maxHeight = windowHeight - insets.top - topMargin;
   // Distance the panel is pushed down: the window height until its own height is known.
-  const offset = useRef(new Animated.Value(windowHeight)).current;
+  const [offset] = useState(() => new Animated.Value(windowHeight));
   const [panelHeight, setPanelHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const shownOnce = useRef(false);
@@ -76,6 +76,8 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
 
   const pan = useMemo(
     () =>
+      // The handlers read the refs on touches only; creating the responder calls none of them.
+      // eslint-disable-next-line react-hooks/refs
       PanResponder.create({
         // Asked before the rows and the scroll view, so a press that turns into a downward
         // drag moves the sheet; only when the content is scrolled to its top.
@@ -114,6 +116,8 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         >
+          {/* The content gets the close action for its controls; nothing calls it while rendering. */}
+          {/* eslint-disable-next-line react-hooks/refs */}
           {children(close)}
         </ScrollView>
       </Animated.View>
