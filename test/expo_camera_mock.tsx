@@ -81,6 +81,8 @@ export function useCameraPermissions(options?: { get?: boolean; request?: boolea
   }, []);
   const { get: getOnMount, request: requestOnMount } = options ?? {};
   useEffect(() => {
+    // Each answer is set after an await, as it comes back from the native side.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (requestOnMount) void request();
     else if (getOnMount !== false) void get();
   }, [requestOnMount, getOnMount, request, get]);
