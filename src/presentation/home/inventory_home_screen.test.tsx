@@ -6,7 +6,6 @@ import type { DatabaseHelper } from '../../data/database/database_helper';
 import { parseDateTime } from '../../data/models/date_time';
 import type { Product } from '../../data/models/product';
 import { MovementType } from '../../data/models/stock_movement';
-import { allowConsoleError } from '../../../test/console_guard';
 import { freshStore, pressTwiceAtOnce, renderApp } from '../../../test/render';
 import { product } from '../../../test/store';
 import { usePageRequest } from '../navigation/page_result';
@@ -237,10 +236,6 @@ describe('filters', () => {
 });
 
 describe('quick adjustment', () => {
-  // A change of the cards starts the list's own 50 ms timer that lays out the
-  // next batch of cells; a test awaiting the store meanwhile sees it fire.
-  beforeEach(() => allowConsoleError(/An update to VirtualizedList inside a test was not wrapped in act/));
-
   it.each([
     { name: 'a sale down to the threshold warns', stock: 6, d: -1, left: 5, warns: true },
     { name: 'a sale that empties the stock warns', stock: 1, d: -1, left: 0, warns: true },
