@@ -5,9 +5,6 @@ import { format } from 'node:util';
 const original = console.error;
 let unexpected: string[] = [];
 let allowed: RegExp[] = [];
-// React Native's list renders its cells in batches on a timer of its own; on a busy
-// machine that timer can fire between two act() scopes. The update is the list's, not ours.
-const alwaysAllowed = [/An update to VirtualizedList inside a test was not wrapped in act/];
 
 /** Lets the current test log console.error calls whose text matches `pattern`; they are not printed. */
 export function allowConsoleError(pattern: RegExp): void {
@@ -20,7 +17,7 @@ export function installConsoleGuard(): void {
     allowed = [];
     console.error = (...args: unknown[]) => {
       const text = format(...args);
-      if ([...alwaysAllowed, ...allowed].some((pattern) => pattern.test(text))) return;
+      if (allowed.some((pattern) => pattern.test(text))) return;
       // Where it came from: React's own warnings name no place in the app's code.
       const stack = (new Error().stack ?? '').split('\n').slice(2, 14).join('\n');
       unexpected.push(`${text}\n${stack}`);
