@@ -6,7 +6,18 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.test-results/*', 'android/*', 'ios/*'],
+    // What .gitignore keeps out of the repository: build outputs, suite and benchmark results.
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      '.test-results/**',
+      'android/**',
+      'ios/**',
+      'e2e/.out/**',
+      'bench/.out/**',
+      'coverage/**',
+    ],
   },
   {
     // Scripts, the browser suite and benchmarks run in node.

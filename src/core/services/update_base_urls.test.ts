@@ -54,7 +54,7 @@ describe('a build-time list of update servers', () => {
     const load = () => {
       let config: { cacheVersion?: string } = {};
       jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config is CommonJS, loaded afresh
+        // The config is CommonJS, loaded afresh.
         config = require(path.join(root, 'metro.config.js'));
       });
       return config;
