@@ -187,19 +187,23 @@ export async function waitForScans(page, count) {
 }
 
 /**
- * The texts among `locators` that do not read whole: cut by an ellipsis, a line clamp or their
- * box (their content is wider or taller than what shows). Each as its text, for the message.
+ * The texts among `locators` that do not read whole: their letters reach past their own box or an
+ * ancestor's that clips (an ellipsis, a line clamp, hidden overflow). Each as its text, for the message.
  */
 export async function cutTexts(locators) {
   const cut = [];
   for (const locator of locators) {
     const clipped = await locator.evaluate((el) => {
-      // The clipping box is the element itself or the nearest ancestor that hides overflow.
-      for (let node = el; node && node !== document.body; node = node.parentElement) {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      for (let node = el; node && node !== document.documentElement; node = node.parentElement) {
         const s = getComputedStyle(node);
-        const hides = s.overflow !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
-        if (hides && (node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1)) return true;
-        if (node !== el && hides) break;
+        const clips =
+          s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+        if (!clips) continue;
+        const box = node.getBoundingClientRect();
+        if (text.left < box.left - 1 || text.right > box.right + 1 || text.top < box.top - 1 || text.bottom > box.bottom + 1) return true;
       }
       return false;
     });
@@ -208,39 +212,12 @@ export async function cutTexts(locators) {
   return cut;
 }
 
-/**
- * From the next load of the page on, lets a flow hold the store's statements whose text
- * matches a pattern (they wait on their way to the database worker) and release them:
- * to act while a write is under way. Reloads the page.
- */
-export async function watchStore(page) {
-  await page.context().addInitScript(() => {
-    const post = Worker.prototype.postMessage;
-    const held = [];
-    let pattern = null;
-    Worker.prototype.postMessage = function (message, ...rest) {
-      if (pattern && pattern.test(JSON.stringify(message?.data ?? null))) {
-        held.push([this, message, rest]);
-        return;
-      }
-      return post.call(this, message, ...rest);
-    };
-    window.__store = {
-      hold: (source) => (pattern = new RegExp(source, 'i')),
-      held: () => held.length,
-      release() {
-        pattern = null;
-        for (const [worker, message, rest] of held.splice(0)) post.call(worker, message, ...rest);
-      },
-    };
+/** Whether a text field's hint is wider than the room the field gives it. */
+export const hintCut = (locator) =>
+  locator.evaluate((input) => {
+    const s = getComputedStyle(input);
+    const context = document.createElement('canvas').getContext('2d');
+    context.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+    return context.measureText(input.placeholder).width > room + 1;
   });
-  await page.reload();
-  return {
-    /** Holds every statement matching `regex` from now on. */
-    hold: (regex) => page.evaluate((source) => void window.__store.hold(source), regex.source),
-    /** Waits until at least one statement is held. */
-    holding: () => page.waitForFunction(() => window.__store.held() > 0),
-    /** Sends the held statements on, in order, and holds nothing more. */
-    release: () => page.evaluate(() => window.__store.release()),
-  };
-}

@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, FAB, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
@@ -48,6 +49,8 @@ export { lowStockText };
 export function InventoryHomeScreen() {
   const navigation = useNavigation<Navigation>();
   const theme = useAppTheme();
+  // The page draws under the system bars: the button, the list's end and the messages keep clear.
+  const insets = useSafeAreaInsets();
   const mounted = useMounted();
 
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | undefined>();
@@ -236,7 +239,7 @@ export function InventoryHomeScreen() {
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
-          ListFooterComponent={filtered.length > 0 ? <View style={styles.footer} /> : null}
+          ListFooterComponent={filtered.length > 0 ? <View style={{ height: footerHeight + insets.bottom }} testID="list-end" /> : null}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
@@ -298,7 +301,10 @@ export function InventoryHomeScreen() {
         label="Nuevo Producto"
         onPress={() => void openForm()}
         color={fab.color}
-        style={[styles.fab, { backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius }]}
+        style={[
+          styles.fab,
+          { bottom: 16 + insets.bottom, right: 16 + insets.right, backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
+        ]}
         accessibilityLabel="Nuevo Producto"
         testID="fab-new-product"
       />
@@ -317,7 +323,7 @@ export function InventoryHomeScreen() {
         key={snack?.id ?? 0}
         onDismiss={() => setSnackVisible(false)}
         duration={2000}
-        wrapperStyle={styles.snackWrapper}
+        wrapperStyle={[styles.snackWrapper, { bottom: 80 + insets.bottom }]}
         style={snack?.kind === 'lowStock' ? styles.lowStockSnack : undefined}
         testID="home-snackbar"
       >
@@ -349,6 +355,9 @@ const ProductRow = memo(function ProductRow({
   return <ProductCard product={product} onTap={onTap} onIncrease={onIncrease} onDecrease={onDecrease} onLongPress={onLongPress} />;
 });
 
+/** Room below the last card, so the floating button never covers it. */
+const footerHeight = 80;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -362,8 +371,7 @@ const styles = StyleSheet.create({
   },
   listContent: { flexGrow: 1, paddingHorizontal: 16 },
   empty: { flex: 1, minHeight: 240 },
-  footer: { height: 80 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute' },
   // Above the floating button, which stays where the thumb expects it.
   snackWrapper: { bottom: 80 },
   lowStockSnack: { backgroundColor: '#F59E0B' },

@@ -3,6 +3,7 @@ import * as Crypto from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
@@ -140,6 +141,8 @@ function ProductForm({
   const navigation = useNavigation();
   const mounted = useMounted();
   const theme = useAppTheme();
+  // The page draws under the navigation bar: the last button scrolls clear of it.
+  const insets = useSafeAreaInsets();
   const editing = stored !== undefined;
 
   const [fields, setFields] = useState<ProductFormFields>(() => initialFields(stored ? { product: stored } : args));
@@ -299,7 +302,11 @@ function ProductForm({
       onMovements={editing ? () => void openMovements() : undefined}
       onKardex={editing ? openKardex : undefined}
     >
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="product-form-list"
+      >
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
           placeholder: 'Ej. 7702004001234',
           left: <TextInput.Icon icon="qr_code_2" accessible={false} />,
