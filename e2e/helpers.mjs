@@ -221,3 +221,40 @@ export const hintCut = (locator) =>
     const room = input.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
     return context.measureText(input.placeholder).width > room + 1;
   });
+
+/**
+ * From the next load of the page on, lets a flow hold the store's statements whose text
+ * matches a pattern (they wait on their way to the database worker) and release them:
+ * to act while a write is under way. Reloads the page.
+ */
+export async function watchStore(page) {
+  await page.context().addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    const held = [];
+    let pattern = null;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (pattern && pattern.test(JSON.stringify(message?.data ?? null))) {
+        held.push([this, message, rest]);
+        return;
+      }
+      return post.call(this, message, ...rest);
+    };
+    window.__store = {
+      hold: (source) => (pattern = new RegExp(source, 'i')),
+      held: () => held.length,
+      release() {
+        pattern = null;
+        for (const [worker, message, rest] of held.splice(0)) post.call(worker, message, ...rest);
+      },
+    };
+  });
+  await page.reload();
+  return {
+    /** Holds every statement matching `regex` from now on. */
+    hold: (regex) => page.evaluate((source) => void window.__store.hold(source), regex.source),
+    /** Waits until at least one statement is held. */
+    holding: () => page.waitForFunction(() => window.__store.held() > 0),
+    /** Sends the held statements on, in order, and holds nothing more. */
+    release: () => page.evaluate(() => window.__store.release()),
+  };
+}
