@@ -206,7 +206,7 @@ export function figure(label, xs, { unit = 'ms', limit, limitLabel, digits = 1 }
 
 /**
  * Init script for every page of a run: marks the moment each watched element is
- * first painted (found in the DOM, then the next frame), keeps the longest
+ * first painted (in the DOM and not under the font cover, then the next frame), keeps the longest
  * main-thread task, and logs expo-sqlite's worker messages with their times so
  * that a store read can be told from the rest. `__benchRaw(sql)` runs SQL
  * straight through the same worker on the app's own connection.
@@ -225,9 +225,11 @@ export function pageProbe(watch) {
       ch.port2.postMessage(0);
     });
   const pending = new Map(Object.entries(watch));
+  // The web build mounts its pages under a cover until the typeface is in: shown means uncovered.
+  const covered = () => document.querySelector('[data-testid="font-cover"]') !== null;
   const check = () => {
     for (const [name, selector] of pending) {
-      if (document.querySelector(selector)) {
+      if (document.querySelector(selector) && !covered()) {
         pending.delete(name);
         bench.marks[`${name}:dom`] = performance.now();
         afterPaint(() => (bench.marks[name] = performance.now()));
@@ -285,9 +287,9 @@ export function pageProbe(watch) {
     await call('finalize', ids);
     return { ms: performance.now() - t, rows: (first.firstRowValues.length ? 1 : 0) + rest.length };
   };
-  /** The newest statement whose text starts with `prefix`: from its prepare to its finalize. */
+  /** The newest statement whose text holds `prefix`: from its prepare to its finalize. */
   window.__benchStatement = (prefix) => {
-    const prep = [...bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.startsWith(prefix));
+    const prep = [...bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.includes(prefix));
     if (!prep) return undefined;
     const fin = bench.sent.find((m) => m.type === 'finalize' && m.stmt === prep.stmt && m.t >= prep.t);
     return { start: prep.t, end: fin ? bench.done.get(fin.id) : undefined };

@@ -14,7 +14,7 @@ const { url, server } = await serve(build.dist);
 // The list (header figures, chips and, with an empty store, its empty message) shows once the first load is in.
 const watch = { content: '[data-testid="product-list"]' };
 
-const results = { content: [], fcp: [], longest: [], dbOpen: [] };
+const results = { content: [], fcp: [], longest: [], dbOpen: [], script: [], firstSql: [], fonts: [] };
 let fetched = [];
 for (let run = 0; run < runs; run++) {
   const profile = await freshProfile(url, { initScript: pageProbe, initArg: watch });
@@ -33,13 +33,24 @@ for (let run = 0; run < runs; run++) {
     const b = window.__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
     const open = b.sent.find((s) => s.type === 'open');
-    return { content: b.marks.content, fcp, longest: b.longest, dbOpen: open ? b.done.get(open.id) - open.t : undefined };
+    const script = performance.getEntriesByType('resource').find((e) => /\/index-[0-9a-f]+\.js$/.test(e.name));
+    const fonts = performance.getEntriesByType('resource').filter((e) => /PlusJakartaSans/.test(e.name));
+    return {
+      content: b.marks.content,
+      fcp,
+      longest: b.longest,
+      dbOpen: open ? b.done.get(open.id) - open.t : undefined,
+      script: script?.responseEnd,
+      firstSql: open?.t,
+      fonts: fonts.length ? Math.max(...fonts.map((e) => e.responseEnd)) : undefined,
+    };
   });
   if (profile.errors.length) throw profile.errors[0];
   results.content.push(m.content);
   results.fcp.push(m.fcp);
   results.longest.push(m.longest);
   if (m.dbOpen !== undefined) results.dbOpen.push(m.dbOpen);
+  for (const k of ['script', 'firstSql', 'fonts']) if (m[k] !== undefined) results[k].push(m[k]);
   fetched = files;
   await profile.close();
   process.stderr.write(`run ${run + 1}/${runs}: content ${m.content?.toFixed(0)} ms\n`);
@@ -72,6 +83,9 @@ console.log(`\nCold start, empty store, fresh profile (${runs} runs: min / media
 figure('navigation → home content painted', results.content, { limit: 450, limitLabel: 'the 450 ms goal' });
 figure('first contentful paint', results.fcp);
 figure('longest main-thread task', results.longest);
+if (results.script.length) figure('navigation → app bundle downloaded', results.script);
+if (results.fonts.length) figure('navigation → font files downloaded', results.fonts);
+if (results.firstSql.length) figure('navigation → store opening asked', results.firstSql);
 if (results.dbOpen.length) figure('opening the store (worker, wasm, OPFS)', results.dbOpen);
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const started = sizes(js);

@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
-import { useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
 import { UpdateDialogHost } from './core/services/update_dialogs';
 import { AppTheme } from './core/theme/app_theme';
+import { drawsBeforeFonts } from './core/theme/font_gate';
 import { ThemeFade } from './core/theme/theme_fade';
 import { useAppFonts } from './core/theme/use_app_fonts';
 import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
@@ -55,7 +56,7 @@ function AppTree() {
   useEffect(() => {
     void SystemUI.setBackgroundColorAsync(theme.colors.background).catch(() => undefined);
   }, [theme.colors.background]);
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
+  if (!fontsReady && !drawsBeforeFonts) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
     <SafeAreaProvider>
@@ -76,6 +77,7 @@ function AppTree() {
         <AppSettingsSheetHost />
         <UpdateDialogHost />
         <ThemeFade background={theme.colors.background} />
+        {!fontsReady && <View testID="font-cover" style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]} />}
       </PaperProvider>
     </SafeAreaProvider>
   );
