@@ -25,7 +25,7 @@ for (const size of sizes) {
     const m = await page.evaluate(() => {
       const b = window.__bench;
       const open = b.sent.find((s) => s.type === 'open');
-      const read = window.__benchStatement('SELECT * FROM products');
+      const read = window.__benchStatement('FROM products');
       return {
         card: b.marks.card,
         home: b.marks['home:dom'],

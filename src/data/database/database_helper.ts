@@ -14,6 +14,7 @@ import {
   type SqliteDriver,
 } from './sqlite_access';
 import { defaultDriver } from './default_driver';
+import { packedProductsSql, productOrder, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
 export const schemaVersion = 1;
@@ -278,9 +279,15 @@ export class DatabaseHelper {
     return rows.map(Category.fromMap);
   }
 
+  /** Most recently changed first; equal times in the order written. */
   async getProducts(): Promise<Product[]> {
     const db = await this.database;
-    const rows = await db.query('products', { orderBy: 'updated_at DESC' });
+    // A value the packed form cannot carry exactly (or a blob, which SQLite will not put in JSON) means the plain read.
+    const packed = await db.rawQuery(packedProductsSql).then(
+      (answer) => unpackProducts(answer[0]),
+      () => undefined,
+    );
+    const rows = packed ?? (await db.query('products', { orderBy: productOrder }));
     return rows.map(Product.fromMap);
   }
 
