@@ -15,7 +15,8 @@ const { url, server, addSeed } = await serve(build.dist);
 const seed = addSeed(seedFile);
 const plainQuery = 'SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 100';
 
-const rounds = 2;
+// The first open after start reads a cold file; the later ones compare the store with the raw SQL on equal terms.
+const rounds = 3;
 const r = Array.from({ length: rounds }, () => ({ open: [], read: [], render: [], raw: [], plain: [] }));
 let appQuery = '';
 for (let run = 0; run < runs; run++) {
@@ -45,19 +46,24 @@ for (let run = 0; run < runs; run++) {
   }
   if (profile.errors.length) throw profile.errors[0];
   await profile.close();
-  process.stderr.write(`run ${run + 1}/${runs}: tap → list ${r[0].open.at(-1).toFixed(0)} ms, then ${r[1].open.at(-1).toFixed(0)} ms\n`);
+  process.stderr.write(`run ${run + 1}/${runs}: tap → list ${r.map((x) => x.open.at(-1).toFixed(0)).join(', ')} ms\n`);
 }
 
 console.log(`\nHistory, ${movements.toLocaleString('en')} movements in time order, fresh profile (${runs} runs: min / median / max)`);
 console.log(`the app's query: ${appQuery}`);
-for (let round = 0; round < rounds; round++) {
-  const x = r[round];
-  const rawMed = [...x.raw].sort((a, b) => a - b)[Math.floor(x.raw.length / 2)];
-  console.log(round === 0 ? 'first open after start' : 'second open');
-  figure('  tap → first movement painted', x.open);
-  figure('  store read (statement sent → rows back)', x.read, { limit: rawMed, limitLabel: 'the raw SQL (goal ≤ ×1.2)' });
-  figure('  raw SQL of the same query, same worker', x.raw);
-  figure('  rows back → first movement painted (render)', x.render, { limit: 30, limitLabel: 'the 30 ms goal' });
-  figure(`  raw SQL of "${plainQuery}"`, x.plain);
-}
+const pooled = (k) => r.slice(1).flatMap((x) => x[k]);
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+console.log('first open after start (cold file)');
+figure('  tap → first movement painted', r[0].open);
+figure('  store read (statement sent → rows back)', r[0].read);
+figure('  rows back → first movement painted (render)', r[0].render, { limit: 30, limitLabel: 'the 30 ms goal' });
+console.log(`later opens (${rounds - 1} a run), each followed by the same SQL run raw through the same worker`);
+figure('  tap → first movement painted', pooled('open'));
+figure('  store read (statement sent → rows back)', pooled('read'), {
+  limit: median(pooled('raw')),
+  limitLabel: 'the raw SQL (goal ≤ ×1.2)',
+});
+figure('  raw SQL of the same query, same worker', pooled('raw'));
+figure('  rows back → first movement painted (render)', pooled('render'), { limit: 30, limitLabel: 'the 30 ms goal' });
+figure(`  raw SQL of "${plainQuery}"`, pooled('plain'));
 cleanup(build, server);
