@@ -379,8 +379,15 @@ describe('stock and ledger agree whatever the order of taps', () => {
     await renderApp({ Home: InventoryHomeScreen, ProductForm: AddEditProductScreen });
     const card = await screen.findByTestId('product-card');
     await waitFor(() => expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen());
-    // The list's reload after the first sale waits, so the card still shows 10 and the second sale is still queued.
-    const { release } = hold(store, 'getProducts');
+    // The second sale waits in the store's recording, so the form opens on the first one alone.
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const record = store.recordStockMovement.bind(store);
+    let recordings = 0;
+    jest.spyOn(store, 'recordStockMovement').mockImplementation(async (args) => {
+      if (++recordings > 1) await gate;
+      return record(args);
+    });
     const minus = within(card).getByRole('button', { name: 'Restar una unidad' });
     await user.press(minus);
     await user.press(minus);
