@@ -129,9 +129,15 @@ async function restores(): Promise<never> {
   const images = restoreImages.map((name) => ({ name, bytes: new Uint8Array(fs.readFileSync(path.join(dir, restoreImageFile(name)))) }));
   for (let i = 0; ; i++) {
     const { name, bytes } = images[i % images.length];
-    report(`start ${name}`);
-    if (fault === 'piecewise') await piecewiseRestore(bytes);
-    else await (await openBackup(helper, bytes)).restore();
+    if (fault === 'piecewise') {
+      report(`start ${name}`);
+      await piecewiseRestore(bytes);
+    } else {
+      report(`check ${name}`);
+      const candidate = await openBackup(helper, bytes);
+      report(`start ${name}`);
+      await candidate.restore();
+    }
     report(`restored ${name}`);
   }
 }

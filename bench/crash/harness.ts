@@ -311,8 +311,8 @@ class RestoreChecker extends Checker {
   private readonly shops = new Map<string, string>();
   private last: string | undefined;
   private started: string | undefined;
-  /** The child had started a restore and not yet reported it done when it was killed. */
-  private underWay = false;
+  /** What the child was doing when it was killed, by its last report. */
+  private phase = 'between restores';
   override async prepare() {
     for (const [k, name] of restoreImages.entries()) {
       const shopDir = fs.mkdtempSync(path.join(this.dir, `shop-${name}-`));
@@ -343,11 +343,13 @@ class RestoreChecker extends Checker {
     const [kind, name] = line.split(' ');
     if (kind === 'restored') {
       this.last = name;
-      this.underWay = false;
+      this.phase = 'between restores';
       this.reported++;
+    } else if (kind === 'check') {
+      this.phase = 'checking a backup';
     } else if (kind === 'start') {
       this.started = name;
-      this.underWay = true;
+      this.phase = 'copying a backup over the store';
     }
   }
   async check(copy: string | undefined, _trial: number, problems: string[]) {
@@ -359,10 +361,8 @@ class RestoreChecker extends Checker {
     const allowed = new Set([this.last ?? 'start', this.started ?? 'start']);
     if (!whole) problems.push(`the store holds no backup whole (${o.products.size} products)`);
     else if (!allowed.has(whole)) problems.push(`the store holds ${whole}, last restored ${this.last ?? 'none'}`);
-    else if (!this.underWay) this.tally('killed between restores');
-    else
-      this.tally(whole === this.last ? 'killed during a restore: the old inventory, whole' : 'killed during a restore: the new one, whole');
-    this.underWay = false;
+    else this.tally(`killed ${this.phase}: ${whole === (this.last ?? 'start') ? 'the old inventory' : 'the new one'}, whole`);
+    this.phase = 'between restores';
     o.db.close();
     // The next launch opens it and can write.
     await withStore(path.dirname(copy), (helper) => helper.getProducts()).catch((e: unknown) =>
