@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { freshStore, renderApp, renderWithTheme } from '../../../test/render';
+import { allowConsoleError } from '../../../test/console_guard';
 import { product } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
 import type { DatabaseHelper } from '../../data/database/database_helper';
@@ -303,6 +304,8 @@ describe('history filters', () => {
   });
 
   it('"Ver más" brings the next 100 under the same filter, none twice, until there are no more', async () => {
+    // The list builds the new rows in batches on a timer of its own, which may fire between two waits.
+    allowConsoleError(/An update to VirtualizedList inside a test was not wrapped in act/);
     const store = freshStore();
     // 260 sales and 40 entries, several sharing one instant.
     const many: [string, MovementType, number][] = Array.from({ length: 300 }, (_, i) => [

@@ -1,6 +1,7 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { freshStore, renderApp } from '../../../test/render';
+import { allowConsoleError } from '../../../test/console_guard';
 import { product } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
 import type { DatabaseHelper } from '../../data/database/database_helper';
@@ -110,6 +111,8 @@ describe("a product's Kardex", () => {
   });
 
   it('shows 100 at a time, "Ver más" bringing the older ones with their balances', async () => {
+    // The list builds the new rows in batches on a timer of its own, which may fire between two waits.
+    allowConsoleError(/An update to VirtualizedList inside a test was not wrapped in act/);
     const store = freshStore();
     await store.insertProduct(product({ stock: 250 }));
     const db = await store.database;
