@@ -393,7 +393,8 @@ describe('stock and ledger agree whatever the order of taps', () => {
     await user.press(minus);
     await user.press(within(card).getByTestId('product-name'));
     await screen.findByRole('button', { name: 'Guardar Cambios' });
-    expect(input('Stock Actual *')).toHaveDisplayValue('9');
+    // What the store held when the form opened (one sale or both by then), not the card's 10.
+    expect(['9', '8']).toContain(input('Stock Actual *').props.value);
 
     await act(async () => release());
     await waitFor(async () => expect(await sales(store)).toHaveLength(2));
