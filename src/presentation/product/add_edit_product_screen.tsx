@@ -157,6 +157,8 @@ function ProductForm({
   // One id per new product: a retry after a failed save writes the same product instead of a second one.
   const newId = useRef<string | undefined>(undefined);
   const failedAttempt = useRef(false);
+  // The stock the form last put in its field: while the field still holds it, a save keeps the stored stock.
+  const shownStock = useRef(stored?.stock ?? 0);
   // The movement dialog, opened on the product as stored now.
   const [movementTarget, setMovementTarget] = useState<Product | undefined>();
   const [lowStock, setLowStock] = useState<string | undefined>();
@@ -192,7 +194,7 @@ function ProductForm({
         const updatedAt = LocalDateTime.now();
         if (stored) {
           const product = buildProduct(fields, { id: stored.id, categoryId: selectedCategoryId, updatedAt });
-          await saveProduct(db, { kind: 'edit', product, keepStoredStock: keepsStoredStock(fields.stock, stored) });
+          await saveProduct(db, { kind: 'edit', product, keepStoredStock: keepsStoredStock(fields.stock, shownStock.current) });
         } else {
           const id = (newId.current ??= randomUuidV4(Crypto));
           const product = buildProduct(fields, { id, categoryId: selectedCategoryId, updatedAt });
@@ -259,6 +261,7 @@ function ProductForm({
   // The stock field follows what was booked, so that it shows the stock as stored and a save keeps it.
   const onBooked = (booked: BookedMovement) => {
     setMovementTarget(undefined);
+    shownStock.current = booked.product.stock;
     setFields((f) => ({ ...f, stock: String(booked.product.stock) }));
     setLowStock(lowStockAfter(booked));
   };

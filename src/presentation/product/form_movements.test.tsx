@@ -58,6 +58,15 @@ describe('movements from the edit form', () => {
     ]);
   });
 
+  it('a sale booked elsewhere after an entry booked there still counts when the form is saved unchanged', async () => {
+    const store = await openEditForm();
+    await book('Entrada', '24');
+    await store.recordStockMovement({ productId: 'p-1', quantity: 1, type: MovementType.outMovement, note: 'Venta rápida desde catálogo' });
+    await user.press(screen.getByRole('button', { name: 'Guardar Cambios' }));
+    await screen.findByText('Abrir formulario');
+    expect((await store.getProductById('p-1'))?.stock).toBe(28);
+  });
+
   it('a sale that leaves the stock low shows the low-stock warning', async () => {
     await openEditForm();
     await book('Salida', '2');

@@ -64,7 +64,7 @@ describe('saving an edit', () => {
   ])('$name', async ({ typed, stock }) => {
     const { helper, shown } = await storedWithSales();
     const edited = shown.copyWith({ name: 'Agua con gas', costPrice: 900, stock: Number(typed) });
-    await saveProduct(helper, { kind: 'edit', product: edited, keepStoredStock: keepsStoredStock(typed, shown) });
+    await saveProduct(helper, { kind: 'edit', product: edited, keepStoredStock: keepsStoredStock(typed, shown.stock) });
     expect(await helper.getProductById('p')).toMatchObject({ name: 'Agua con gas', costPrice: 900, stock });
     expect((await ledger(helper)).map((m) => m[1])).toEqual(['outMovement', 'outMovement']);
   });

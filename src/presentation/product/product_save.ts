@@ -17,8 +17,8 @@ export type SaveRequest =
  * user did not mean to set it, and whatever the store holds when saving (a sale
  * booked from the catalogue while the form was open) must stay.
  */
-export function keepsStoredStock(stockText: string, shown: Product): boolean {
-  return parseWholeNumber(stockText) === shown.stock;
+export function keepsStoredStock(stockText: string, shownStock: number): boolean {
+  return parseWholeNumber(stockText) === shownStock;
 }
 
 /**
