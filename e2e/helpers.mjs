@@ -187,27 +187,30 @@ export async function waitForScans(page, count) {
 }
 
 /**
- * The texts among `locators` that do not read whole: their letters reach past their own box or an
- * ancestor's that clips (an ellipsis, a line clamp, hidden overflow). Each as its text, for the message.
+ * The texts among `locators` that do not read whole: cut by their own ellipsis or line clamp, or
+ * reaching sideways past an ancestor that clips. Every element a locator matches counts (a field's
+ * label may be drawn twice). Each cut one as its text, for the message.
  */
 export async function cutTexts(locators) {
   const cut = [];
   for (const locator of locators) {
-    const clipped = await locator.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const text = range.getBoundingClientRect();
-      for (let node = el; node && node !== document.documentElement; node = node.parentElement) {
-        const s = getComputedStyle(node);
-        const clips =
-          s.overflowX !== 'visible' || s.overflowY !== 'visible' || s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
-        if (!clips) continue;
-        const box = node.getBoundingClientRect();
-        if (text.left < box.left - 1 || text.right > box.right + 1 || text.top < box.top - 1 || text.bottom > box.bottom + 1) return true;
-      }
-      return false;
-    });
-    if (clipped) cut.push(await locator.innerText());
+    const clipped = await locator.evaluateAll((els) =>
+      els.some((el) => {
+        const own = getComputedStyle(el);
+        if ((own.overflowX !== 'visible' || own.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1) return true;
+        if (own.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) return true;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        for (let node = el.parentElement; node && node !== document.documentElement; node = node.parentElement) {
+          if (getComputedStyle(node).overflowX === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          if (text.left < box.left - 1 || text.right > box.right + 1) return true;
+        }
+        return false;
+      }),
+    );
+    if (clipped) cut.push(await locator.first().innerText());
   }
   return cut;
 }

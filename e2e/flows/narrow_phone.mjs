@@ -1,11 +1,40 @@
 import assert from 'node:assert/strict';
-import { cutTexts } from '../helpers.mjs';
+import { cutTexts, hintCut } from '../helpers.mjs';
 import { blankVideo } from '../fixtures/camera_videos.mjs';
 
 // A small phone held upright, in CSS pixels.
 const narrow = { width: 360, height: 640 };
 
+const formLabels = [
+  'Código de Barras / SKU (Opcional)',
+  'Nombre del Producto *',
+  'Categoría',
+  'Precio de Costo *',
+  'Precio de Venta *',
+  'Stock Actual *',
+  'Alerta Stock Bajo *',
+];
+
 export const flows = [
+  {
+    name: "on a 360 × 640 phone the search hint, the form's labels and its title read whole, at rest and raised",
+    async run({ openApp }) {
+      const page = await openApp({ viewport: narrow });
+      const search = page.getByPlaceholder('Buscar por nombre o código de barras...');
+      await search.waitFor();
+      assert.equal(await hintCut(search), false, 'the search hint is cut');
+
+      await page.getByRole('button', { name: 'Nuevo Producto' }).click();
+      await page.getByRole('button', { name: 'Registrar Producto' }).waitFor();
+      const labels = formLabels.map((label) => page.getByText(label, { exact: true }));
+      assert.deepEqual(await cutTexts([...labels, page.getByText('Nuevo Producto', { exact: true })]), []);
+      // Raised above the typed text, the labels still read whole.
+      await page.getByLabel('Código de Barras / SKU (Opcional)', { exact: true }).fill('7702004001234');
+      await page.getByLabel('Precio de Costo *', { exact: true }).fill('1000');
+      assert.deepEqual(await cutTexts(labels), []);
+      assert.deepEqual(page.errors, []);
+    },
+  },
   {
     name: 'on a 360 × 640 phone the scanner title and hint read whole',
     async run({ openApp }) {

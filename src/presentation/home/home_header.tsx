@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { formatMoney } from '../../core/formats/money';
@@ -32,6 +32,8 @@ export const HomeHeader = memo(function HomeHeader({
 }: HomeHeaderProps) {
   const theme = useAppTheme();
   const input = theme.components.input;
+  // The hint reads whole on a small phone (360 wide) at a size smaller.
+  const narrow = useWindowDimensions().width < 400;
 
   return (
     <View style={styles.column}>
@@ -47,7 +49,7 @@ export const HomeHeader = memo(function HomeHeader({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.search, { backgroundColor: input.backgroundColor }]}
+        style={[styles.search, { backgroundColor: input.backgroundColor }, narrow && styles.searchNarrow]}
         contentStyle={{ paddingVertical: input.paddingVertical }}
         outlineStyle={{ borderRadius: input.borderRadius }}
         outlineColor={input.outlineColor}
@@ -147,6 +149,7 @@ const styles = StyleSheet.create({
   summaryTotal: { ...fontOf('800'), fontSize: 32, lineHeight: 40, color: '#FFFFFF' },
   metrics: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
   search: { fontSize: 15 },
+  searchNarrow: { fontSize: 13 },
   chips: { gap: 8, paddingRight: 8 },
   chip: { borderRadius: 8 },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Crypto from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
@@ -143,6 +143,9 @@ function ProductForm({
   const theme = useAppTheme();
   // The page draws under the navigation bar: the last button scrolls clear of it.
   const insets = useSafeAreaInsets();
+  // A small phone (360 wide) has no room for two labelled fields side by side: they stack.
+  const { width } = useWindowDimensions();
+  const narrow = width < narrowWidth;
   const editing = stored !== undefined;
 
   const [fields, setFields] = useState<ProductFormFields>(() => initialFields(stored ? { product: stored } : args));
@@ -278,11 +281,25 @@ function ProductForm({
   const field = (
     key: keyof ProductFormFields,
     label: string,
-    { half, ...extra }: { placeholder?: string; keyboardType?: KeyboardTypeOptions; left?: ReactNode; right?: ReactNode; half?: boolean },
+    {
+      half,
+      labelSize,
+      ...extra
+    }: {
+      placeholder?: string;
+      keyboardType?: KeyboardTypeOptions;
+      left?: ReactNode;
+      right?: ReactNode;
+      half?: boolean;
+      labelSize?: number;
+    },
   ) => (
-    <View style={half ? styles.flex : undefined}>
+    <View style={half && !narrow ? styles.flex : undefined}>
       <TextInput
         {...inputLook}
+        // The label at rest takes the field's font size; the typed text keeps the usual one.
+        style={labelSize === undefined ? inputLook.style : [inputLook.style, { fontSize: labelSize }]}
+        contentStyle={labelSize === undefined ? inputLook.contentStyle : [inputLook.contentStyle, { fontSize: 16 } as TextStyle]}
         label={label}
         accessibilityLabel={label}
         value={fields[key]}
@@ -312,6 +329,7 @@ function ProductForm({
       >
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
           placeholder: 'Ej. 7702004001234',
+          labelSize: barcodeLabelSize(width),
           left: <TextInput.Icon icon="qr_code_2" accessible={false} />,
           right: (
             <TextInput.Icon
@@ -328,7 +346,7 @@ function ProductForm({
           left: <TextInput.Icon icon="shopping_bag_outlined" accessible={false} />,
         })}
         <CategoryField categories={categories} selectedId={selectedCategoryId} onSelect={setSelectedCategoryId} look={inputLook} />
-        <View style={styles.row}>
+        <View style={narrow ? styles.stack : styles.row}>
           {field('costPrice', 'Precio de Costo *', { half: true, keyboardType: 'numeric', left: <TextInput.Affix text="$ " /> })}
           {field('salePrice', 'Precio de Venta *', { half: true, keyboardType: 'numeric', left: <TextInput.Affix text="$ " /> })}
         </View>
@@ -336,7 +354,7 @@ function ProductForm({
           <Text style={[styles.marginLabel, { color: look.text }]}>Margen de ganancia:</Text>
           <Text style={[styles.marginValue, { color: look.text }]}>{marginText(margin)}</Text>
         </View>
-        <View style={styles.row}>
+        <View style={narrow ? styles.stack : styles.row}>
           {field('stock', 'Stock Actual *', {
             half: true,
             keyboardType: 'numeric',
@@ -471,11 +489,24 @@ function CategoryField({
   );
 }
 
+/** Below this window width the paired fields stack. */
+const narrowWidth = 400;
+
+/**
+ * The barcode label lies between two icons; at 16 it needs about 300 points of field, so on
+ * narrower screens it rests a size smaller, down to the size it takes when raised (12).
+ */
+export function barcodeLabelSize(windowWidth: number): number {
+  const room = windowWidth - 120; // the page's margins and the two icons
+  return Math.max(12, Math.min(16, Math.floor((16 * room) / 310)));
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   list: { padding: 16, gap: 16 },
   row: { flexDirection: 'row', gap: 12 },
+  stack: { gap: 16 },
   margin: {
     flexDirection: 'row',
     justifyContent: 'space-between',
