@@ -4,20 +4,65 @@ import { claimStore } from './store_lock';
 
 type Bindable = SQLite.SQLiteBindValue;
 
+/** How many statements stay prepared; the app runs a few dozen distinct texts. */
+const keptStatements = 48;
+
 class ExpoConnection implements RawConnection {
+  /**
+   * Statements kept prepared, by text, most recently used last. On web every
+   * call is a round trip to the database's worker, and while the app starts
+   * each one waits for a busy main thread: a kept statement saves the prepare
+   * and the finalize, and a statement that yields no row costs one trip.
+   */
+  private readonly statements = new Map<string, SQLite.SQLiteStatement>();
+
   constructor(readonly db: SQLite.SQLiteDatabase) {}
 
+  private async prepared(sql: string): Promise<SQLite.SQLiteStatement> {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const statement = await this.db.prepareAsync(sql);
+    this.statements.set(sql, statement);
+    if (this.statements.size > keptStatements) {
+      const [oldest, old] = this.statements.entries().next().value as [string, SQLite.SQLiteStatement];
+      this.statements.delete(oldest);
+      await old.finalizeAsync().catch(() => undefined);
+    }
+    return statement;
+  }
+
+  /** Runs a kept statement to its end (so it holds no lock); a failed one is dropped, never reused. */
+  private async execute(sql: string, args: readonly SqlValue[]) {
+    const statement = await this.prepared(sql);
+    try {
+      const result = await statement.executeAsync<RowMap>(args as Bindable[]);
+      const rows = await result.getAllAsync();
+      return { rows, changes: result.changes, lastInsertRowId: result.lastInsertRowId };
+    } catch (error) {
+      if (this.statements.get(sql) === statement) this.statements.delete(sql);
+      await statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+  }
+
   async run(sql: string, args: readonly SqlValue[]) {
-    const r = await this.db.runAsync(sql, args as Bindable[]);
+    const r = await this.execute(sql, args);
     return { changes: r.changes, lastInsertRowId: r.lastInsertRowId };
   }
 
   async all(sql: string, args: readonly SqlValue[]): Promise<RowMap[]> {
-    return (await this.db.getAllAsync(sql, args as Bindable[])) as RowMap[];
+    return (await this.execute(sql, args)).rows;
   }
 
-  close() {
-    return this.db.closeAsync();
+  async close() {
+    const kept = [...this.statements.values()];
+    this.statements.clear();
+    for (const statement of kept) await statement.finalizeAsync().catch(() => undefined);
+    await this.db.closeAsync();
   }
 
   serialize(): Promise<Uint8Array> {
