@@ -6,10 +6,14 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { pushForResult } from './navigation/page_result';
 import { freshStore, renderApp } from '../../test/render';
 import { product } from '../../test/store';
+import { initializeDateFormatting } from '../core/formats/date_symbols';
+import { MovementType } from '../data/models/stock_movement';
 import { InventoryHomeScreen } from './home/inventory_home_screen';
+import { KardexScreen } from './movements/kardex_screen';
 import { AddEditProductScreen } from './product/add_edit_product_screen';
 
 const insets = { top: 24, left: 0, right: 0, bottom: 48 };
+beforeAll(() => initializeDateFormatting());
 type Node = { props: { style?: unknown }; parent: unknown } | null;
 
 /** The style value `prop` as set on `testID` or its nearest ancestor that sets it. */
@@ -26,6 +30,15 @@ function OpensForm() {
   return (
     <Pressable accessibilityRole="button" onPress={() => void pushForResult(navigation, 'ProductForm', {})}>
       <Text>Abrir formulario</Text>
+    </Pressable>
+  );
+}
+
+function OpensKardex() {
+  const navigation = useNavigation();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.navigate('Kardex')}>
+      <Text>Abrir historial</Text>
     </Pressable>
   );
 }
@@ -49,6 +62,17 @@ describe('with the system bars drawn over the app', () => {
     await userEvent.setup().press(screen.getByText('Abrir formulario'));
     await screen.findByRole('button', { name: 'Registrar Producto' });
     const list = screen.getByTestId('product-form-list');
+    expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingBottom: 16 + 48 });
+  });
+
+  it('the history scrolls its last movement above the navigation bar', async () => {
+    const store = freshStore();
+    const item = product({ name: 'Arroz Diana 500g', stock: 0 });
+    await store.insertProduct(item);
+    await store.recordStockMovement({ productId: item.id, quantity: 3, type: MovementType.inMovement, note: 'Compra' });
+    await renderApp({ Home: OpensKardex, Kardex: KardexScreen }, { insets });
+    await userEvent.setup().press(screen.getByText('Abrir historial'));
+    const list = await screen.findByTestId('kardex-list');
     expect(StyleSheet.flatten(list.props.contentContainerStyle)).toMatchObject({ paddingBottom: 16 + 48 });
   });
 });

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatMovementDate } from '../../core/formats/date_line';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme, withOpacity } from '../../core/theme/app_theme';
@@ -184,6 +185,8 @@ const Gap = () => <View style={styles.gap} />;
 
 /** The loaded list, virtualised: only the rows near the screen are built. */
 export function MovementList({ movements, footer }: { movements: readonly StockMovement[]; footer?: ReactElement | null }) {
+  // The list's end scrolls clear of the navigation bar.
+  const insets = useSafeAreaInsets();
   return (
     <FlatList
       testID="kardex-list"
@@ -192,7 +195,7 @@ export function MovementList({ movements, footer }: { movements: readonly StockM
       renderItem={renderMovement}
       ItemSeparatorComponent={Gap}
       ListFooterComponent={footer}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
     />
   );
 }

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { stampedFileName } from '../../data/backup/backup_service';
@@ -58,6 +59,8 @@ export function ProductKardexScreen() {
   const theme = useAppTheme();
   const bar = theme.components.appBar;
   const mounted = useMounted();
+  // The list's end scrolls clear of the navigation bar.
+  const insets = useSafeAreaInsets();
 
   const load = useCallback(() => loadProductKardex(DatabaseHelper.instance, productId), [productId]);
   const { status, data, reload } = useStoreLoad(load);
@@ -173,7 +176,7 @@ export function ProductKardexScreen() {
             </Button>
           ) : null
         }
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
       />
     );
   }
