@@ -61,7 +61,9 @@ async function browserFor(video) {
 
 let passed = 0;
 let failed = 0;
-const timeoutMs = 90_000;
+// Budgets for a machine whose every core is busy: there a page's first load of the decoder or
+// the database worker alone can take tens of seconds. A flow that hangs still ends.
+const timeoutMs = 240_000;
 
 async function runFlow(flow, index) {
   const pages = [];
@@ -76,7 +78,7 @@ async function runFlow(flow, index) {
     async openApp(options = {}) {
       const browser = await browserFor(options.video);
       const page = await newAppPage(browser, options.url ?? url, options);
-      page.setDefaultTimeout(options.timeout ?? 20_000);
+      page.setDefaultTimeout(options.timeout ?? 60_000);
       pages.push(page);
       return page;
     },
