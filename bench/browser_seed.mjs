@@ -287,12 +287,18 @@ export function pageProbe(watch) {
     await call('finalize', ids);
     return { ms: performance.now() - t, rows: (first.firstRowValues.length ? 1 : 0) + rest.length };
   };
-  /** The newest statement whose text holds `prefix`: from its prepare to its finalize. */
-  window.__benchStatement = (prefix) => {
-    const prep = [...bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.includes(prefix));
+  /**
+   * The newest run of the statement whose text holds `text`: from its prepare
+   * (or, for a statement kept prepared, its run) to the last reply for it.
+   */
+  window.__benchStatement = (text) => {
+    const prep = [...bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.includes(text));
     if (!prep) return undefined;
-    const fin = bench.sent.find((m) => m.type === 'finalize' && m.stmt === prep.stmt && m.t >= prep.t);
-    return { start: prep.t, end: fin ? bench.done.get(fin.id) : undefined };
+    const msgs = bench.sent.filter((m) => m.stmt === prep.stmt && m.type !== 'prepare' && m.type !== 'finalize');
+    const runAt = msgs.map((m) => m.type).lastIndexOf('run');
+    if (runAt < 0) return undefined;
+    const start = runAt === msgs.map((m) => m.type).indexOf('run') ? prep.t : msgs[runAt].t;
+    return { start, end: bench.done.get(msgs.at(-1).id) };
   };
 }
 

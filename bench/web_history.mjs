@@ -31,7 +31,7 @@ for (let run = 0; run < runs; run++) {
     const m = await page.evaluate(() => {
       const b = window.__bench;
       const read = window.__benchStatement('SELECT * FROM stock_movements');
-      const prep = [...b.sent].reverse().find((s) => s.type === 'prepare' && s.source?.startsWith('SELECT * FROM stock_movements'));
+      const prep = [...b.sent].reverse().find((s) => s.type === 'prepare' && s.source?.includes('SELECT * FROM stock_movements'));
       return { open: b.marks.list - b.lastClick, read: read.end - read.start, render: b.marks.list - read.end, source: prep.source };
     });
     appQuery = m.source;
