@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness.mjs';
+import { findChromium, keepToLoopback, loopbackOnlyArgs } from '../e2e/harness.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'bench', '.out');
@@ -137,23 +137,13 @@ export function serve(dist) {
   );
 }
 
-const isLoopback = (host) => host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
-
 /**
  * A fresh persistent profile on the origin's empty page, its OPFS holding the
  * seed when one is given. The app has not run in it yet: the caller navigates.
  */
 export async function freshProfile(url, { seed, initScript, initArg, viewport = { width: 412, height: 860 } } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-profile-'));
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
-  ];
+  const args = [...loopbackOnlyArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: findChromium(),
@@ -162,10 +152,7 @@ export async function freshProfile(url, { seed, initScript, initArg, viewport = 
     viewport,
     colorScheme: 'light',
   });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return isLoopback(host) || host === '' ? route.continue() : route.abort('blockedbyclient');
-  });
+  await keepToLoopback(context);
   if (initScript) await context.addInitScript(initScript, initArg);
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(120_000);

@@ -21,19 +21,28 @@ export function findChromium() {
 
 const isLoopback = (host) => host === '127.0.0.1' || host === 'localhost' || host === '[::1]';
 
+/** Chromium flags: no background traffic, and no host name but the loopback resolves. */
+export const loopbackOnlyArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
+];
+
+/** Aborts every request of the context whose host is not the loopback. */
+export function keepToLoopback(context) {
+  return context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return isLoopback(host) || host === '' ? route.continue() : route.abort('blockedbyclient');
+  });
+}
+
 /** One chromium per fake-camera video (the video is a launch flag). */
 export async function launchBrowser({ video } = {}) {
-  const args = [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-    '--disable-quic',
-    '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE localhost , EXCLUDE 127.0.0.1',
-    '--use-fake-ui-for-media-stream',
-    '--use-fake-device-for-media-stream',
-  ];
+  const args = [...loopbackOnlyArgs, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
   if (video) args.push(`--use-file-for-fake-video-capture=${video}`);
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
@@ -45,10 +54,7 @@ export async function newAppPage(
   { colorScheme = 'light', permissions = ['camera'], viewport = { width: 412, height: 860 } } = {},
 ) {
   const context = await browser.newContext({ colorScheme, viewport, permissions });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return isLoopback(host) || host === '' ? route.continue() : route.abort('blockedbyclient');
-  });
+  await keepToLoopback(context);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
