@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { product, tempStore } from '../../../test/store';
+import * as dateTime from '../models/date_time';
 import { LocalDateTime } from '../models/date_time';
 import { MovementType } from '../models/stock_movement';
 import { betterSqliteDriver } from './better_sqlite_driver';
@@ -264,16 +265,21 @@ describe('recording stock movements', () => {
     const { helper, dir } = tempStore();
     await helper.insertProduct(product({ id: 'p', stock: 0 }));
     await helper.getProducts();
-    const future = Date.now() + 50;
+    const nowMs = Date.now();
     const db = await helper.database;
     for (let i = 0; i < 3; i++)
       await db.execute("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', '2000-01-01T00:00:00.000')", [
-        `mov-${future + i}`,
+        `mov-${nowMs + i}`,
       ]);
+    // A new process, whose clock reads the millisecond the file already holds.
     const later = new DatabaseHelper(betterSqliteDriver(dir));
-    await new Promise((r) => setTimeout(r, 60));
-    await later.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' });
-    expect((await later.getMovements())[0].id).toMatch(/^mov-\d{13}$/);
+    const clock = jest.spyOn(dateTime, 'clockMicros').mockReturnValue(nowMs * 1000);
+    try {
+      await later.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' });
+    } finally {
+      clock.mockRestore();
+    }
+    expect((await later.getMovements())[0].id).toBe(`mov-${nowMs + 3}`);
     expect((await later.getMovements()).map((m) => m.id).filter((id) => id.startsWith('mov-'))).toHaveLength(4);
   });
 
