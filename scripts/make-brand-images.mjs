@@ -203,10 +203,10 @@ export const images = {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   fs.mkdirSync(out, { recursive: true });
-  for (const [name, spec] of Object.entries(images)) {
+  for (const [name, image] of Object.entries(images)) {
     const file = path.join(out, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, draw(spec));
+    fs.writeFileSync(file, draw(image));
     console.log(path.relative(root, file));
   }
 }
