@@ -11,6 +11,7 @@ import { applyCatalogueImport, previewCatalogueImport } from '../src/data/csv/im
 import { writeMovementsCsv } from '../src/data/csv/movements_csv';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
 import { DatabaseHelper } from '../src/data/database/database_helper';
+import { insertPlainProducts } from './fixtures';
 
 const quick = process.argv.includes('--quick');
 const productCount = quick ? 10_000 : 100_000;
@@ -27,25 +28,8 @@ function tempDir(): string {
 /** Products, then movements in time order, as years of use would leave them. */
 function fill(file: string) {
   const raw = new Database(file);
-  const cats = ['cat-bebidas', 'cat-snacks', 'cat-lacteos', 'cat-aseo', 'cat-general'];
   const base = Date.UTC(2022, 0, 1);
-  const ins = raw.prepare('INSERT INTO products VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  raw.transaction(() => {
-    for (let i = 0; i < productCount; i++) {
-      const t = new Date(base + i * 60_000).toISOString().slice(0, 23);
-      ins.run(
-        `p-${i}`,
-        `77020${String(i).padStart(8, '0')}`,
-        `Producto ${i}`,
-        cats[i % 5],
-        1000 + (i % 50) * 10,
-        1500 + (i % 70) * 10,
-        i % 40,
-        5,
-        t,
-      );
-    }
-  })();
+  insertPlainProducts(raw, productCount, base);
   const mov = raw.prepare('INSERT INTO stock_movements VALUES (?, ?, ?, ?, ?, ?, ?)');
   const types = ['inMovement', 'outMovement', 'outMovement', 'adjust'];
   raw.transaction(() => {

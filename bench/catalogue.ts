@@ -17,14 +17,13 @@ globalThis.cancelAnimationFrame ??= (id?: number | null) => clearTimeout(id ?? u
 // The web text field asks which element has the focus; no window, so nothing else takes this for a browser.
 (globalThis as { document?: unknown }).document ??= { activeElement: null };
 
-type ReactModule = typeof import('react');
 interface TestInstance {
   props: Record<string, unknown>;
   findAll(pred: (n: TestInstance) => boolean): TestInstance[];
 }
 type Renderer = { root: TestInstance; unmount(): void };
-const React = require('react') as ReactModule;
 const TestRenderer = require('react-test-renderer') as { create(el: unknown): Renderer };
+const { RenderBoundary, h } = require('./web_render') as typeof import('./web_render');
 const { NavigationContext } = require('@react-navigation/native') as typeof import('@react-navigation/native');
 const { PaperProvider } = require('react-native-paper') as typeof import('react-native-paper');
 const { SafeAreaFrameContext, SafeAreaInsetsContext } =
@@ -147,26 +146,10 @@ function timeKeystrokes(products: readonly Product[], rounds: number) {
 const navigation = { navigate() {}, push() {}, goBack() {}, canGoBack: () => false, addListener: () => () => {}, isFocused: () => true };
 const safeArea = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/** A render that throws would otherwise leave the tree empty and the wait below endless. */
-class Boundary extends React.Component<{ children: unknown }, { error?: unknown }> {
-  state: { error?: unknown } = {};
-  static getDerivedStateFromError(error: unknown) {
-    process.stderr.write(`render failed: ${String((error as Error)?.stack ?? error)}\n`);
-    process.exit(1);
-    return { error };
-  }
-  render() {
-    return this.state.error ? null : (this.props.children as never);
-  }
-}
-
-// Untyped on purpose: the providers' children are passed positionally.
-const h = React.createElement as unknown as (type: unknown, props: object | null, ...children: unknown[]) => unknown;
-
 function app() {
   // The insets go straight into their contexts: the web provider measures DOM elements.
   return h(
-    Boundary,
+    RenderBoundary,
     null,
     h(
       SafeAreaFrameContext.Provider,

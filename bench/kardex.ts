@@ -12,10 +12,9 @@ import fs from 'node:fs';
 import Database from 'better-sqlite3';
 import { tempStore } from '../test/store';
 
-type ReactModule = typeof import('react');
 type Renderer = { toJSON(): unknown; unmount(): void };
-const React = require('react') as ReactModule;
 const TestRenderer = require('react-test-renderer') as { create(el: unknown, options?: object): Renderer };
+const { RenderBoundary, h } = require('./web_render') as typeof import('./web_render');
 const { PaperProvider } = require('react-native-paper') as typeof import('react-native-paper');
 const { AppTheme } = require('../src/core/theme/app_theme') as typeof import('../src/core/theme/app_theme');
 const { PaperIcon } = require('../src/core/icons/app_icon') as typeof import('../src/core/icons/app_icon');
@@ -52,26 +51,14 @@ async function timeRounds(runs: number, fns: (() => Promise<unknown> | unknown)[
   return xs.map(median);
 }
 
-/** A render that throws leaves the tree empty for good: stop with its error instead of waiting for ever. */
-class Boundary extends React.Component<{ children: unknown }, { error?: unknown }> {
-  state: { error?: unknown } = {};
-  static getDerivedStateFromError(error: unknown) {
-    process.stderr.write(`render failed: ${String((error as Error)?.stack ?? error)}\n`);
-    process.exit(1);
-    return { error };
-  }
-  render() {
-    return this.state.error ? null : (this.props.children as never);
-  }
-}
-
-// Untyped on purpose: the providers' children are passed positionally.
-const h = React.createElement as unknown as (type: unknown, props: object | null, ...children: unknown[]) => unknown;
-
 /** Renders the list in the app's theme and waits for React to commit it (React 19 always schedules; one event-loop hop). */
 async function renderList(movements: readonly Movement[]): Promise<void> {
   const r = TestRenderer.create(
-    h(Boundary, null, h(PaperProvider, { theme: AppTheme.lightTheme, settings: { icon: PaperIcon } }, h(MovementList, { movements }))),
+    h(
+      RenderBoundary,
+      null,
+      h(PaperProvider, { theme: AppTheme.lightTheme, settings: { icon: PaperIcon } }, h(MovementList, { movements })),
+    ),
   );
   while (r.toJSON() === null) await new Promise((res) => setImmediate(res));
   r.unmount();

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
 import { DatabaseHelper, latestMovementsSql } from '../src/data/database/database_helper';
 import { MovementType } from '../src/data/models/stock_movement';
+import { insertPlainProducts } from './fixtures';
 
 const quick = process.argv.includes('--quick');
 const sizes = quick ? [10_000] : [10_000, 100_000];
@@ -20,25 +21,8 @@ function median(xs: number[]): number {
 function fill(file: string, products: number, movements: number) {
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
-  const ins = raw.prepare('INSERT INTO products VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const cats = ['cat-bebidas', 'cat-snacks', 'cat-lacteos', 'cat-aseo', 'cat-general'];
   const base = Date.UTC(2024, 0, 1);
-  raw.transaction(() => {
-    for (let i = 0; i < products; i++) {
-      const t = new Date(base + i * 60_000).toISOString().slice(0, 23);
-      ins.run(
-        `p-${i}`,
-        `77020${String(i).padStart(8, '0')}`,
-        `Producto ${i}`,
-        cats[i % 5],
-        1000 + (i % 50) * 10,
-        1500 + (i % 70) * 10,
-        i % 40,
-        5,
-        t,
-      );
-    }
-  })();
+  insertPlainProducts(raw, products, base);
   const mov = raw.prepare("INSERT INTO stock_movements VALUES (?, ?, ?, 'inMovement', 1, 'Entrada', ?)");
   raw.transaction(() => {
     for (let i = 0; i < movements; i++) {

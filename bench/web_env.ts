@@ -13,12 +13,12 @@ process.env.NODE_ENV = 'production';
 {
   const loader = Module as unknown as { _resolveFilename(request: string, parent: unknown, ...rest: unknown[]): string };
   const resolve = loader._resolveFilename;
-  const iconStub = path.join(os.tmpdir(), 'tallivo-bench-vector-icons.js');
-  const stub = new Module(iconStub);
-  stub.filename = iconStub;
+  const stubFile = path.join(os.tmpdir(), 'tallivo-bench-stub-module.js');
+  const stub = new Module(stubFile);
+  stub.filename = stubFile;
   stub.loaded = true;
   stub.exports = { __esModule: true, default: () => null };
-  (require.cache as Record<string, unknown>)[iconStub] = stub;
+  (require.cache as Record<string, unknown>)[stubFile] = stub;
   for (const ext of ['.ttf', '.otf', '.png']) {
     (require.extensions as unknown as Record<string, (m: { exports: unknown }) => void>)[ext] = (m) => {
       m.exports = 1;
@@ -26,7 +26,9 @@ process.env.NODE_ENV = 'production';
   }
   loader._resolveFilename = function (request, parent, ...rest) {
     // The vector-icon font set is only a fallback for names the app does not draw itself; its build is JSX.
-    if (request.startsWith('@expo/vector-icons')) return iconStub;
+    if (request.startsWith('@expo/vector-icons')) return stubFile;
+    // Native modules the rendered screens import but the benchmarks never call (files, random ids).
+    if (/^expo-(file-system|sharing|document-picker|crypto)(\/|$)/.test(request)) return stubFile;
     const file = resolve.call(this, request === 'react-native' ? 'react-native-web' : request, parent, ...rest);
     const web = file.replace(/\.js$/, '.web.js');
     return web !== file && fs.existsSync(web) ? web : file;

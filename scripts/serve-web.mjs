@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { option, portOption } from './cli_options.mjs';
 
 const mime = {
   '.html': 'text/html; charset=utf-8',
@@ -73,20 +74,10 @@ export function serveStatic(dir, { port = 0 } = {}) {
   });
 }
 
-function option(args, name) {
-  const i = args.indexOf(`--${name}`);
-  if (i >= 0) return args[i + 1];
-  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
-
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const dir = option(args, 'dir') ?? 'dist';
-  const port = Number(option(args, 'port') ?? 8081);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`--port must be a port number, not ${option(args, 'port')}`);
-    process.exit(2);
-  }
+  const port = portOption(args, 8081);
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     console.error(`${dir}/index.html is missing: export the web build first (npm run export:web)`);
     process.exit(2);

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { option, portOption } from './cli_options.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultAnswerFile = path.join(here, 'update-answer.json');
@@ -77,19 +78,9 @@ export function startUpdateServer({ port = 3000, answer = defaultAnswerFile, onR
   });
 }
 
-function option(args, name) {
-  const i = args.indexOf(`--${name}`);
-  if (i >= 0) return args[i + 1];
-  return args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-}
-
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const port = Number(option(args, 'port') ?? 3000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`--port must be a port number, not ${option(args, 'port')}`);
-    process.exit(2);
-  }
+  const port = portOption(args, 3000);
   const answer = path.resolve(option(args, 'answer') ?? defaultAnswerFile);
   const { url } = await startUpdateServer({ port, answer });
   console.log(`update server on ${url}, answering with ${path.relative(process.cwd(), answer) || answer}`);

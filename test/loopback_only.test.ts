@@ -1,26 +1,20 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { serve } from './loopback_servers';
 
 // test/loopback_only.ts is this project's setup: the fetch here is the guarded one.
-const servers: http.Server[] = [];
-afterEach(async () => {
-  for (const server of servers.splice(0)) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-});
 
 /** A server on `host` that answers with `status` and `headers`, and counts what reaches it. */
-async function serve(host: string, status: number, headers: http.OutgoingHttpHeaders = {}) {
-  const hits: string[] = [];
-  const server = http.createServer((req, res) => {
-    hits.push(`${req.method} ${req.url}`);
+async function serveStatus(host: string, status: number, headers: http.OutgoingHttpHeaders = {}) {
+  const served = await serve((req, res) => {
     res.writeHead(status, { 'content-type': 'text/plain', ...headers });
     res.end(status === 200 ? `ok ${req.url}` : '');
-  });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
-  return { url: `http://${host}:${(server.address() as AddressInfo).port}`, hits };
+  }, host);
+  return {
+    url: served.url,
+    get hits() {
+      return served.hits.map((req) => `${req.method} ${req.url}`);
+    },
+  };
 }
 
 describe('the loopback guard', () => {
@@ -29,17 +23,17 @@ describe('the loopback guard', () => {
   });
 
   it.each([301, 302, 303, 307, 308])('refuses a %i to another host, which never sees a request', async (status) => {
-    const other = await serve('127.0.0.2', 200);
-    const moved = await serve('127.0.0.1', status, { location: `${other.url}/api` });
+    const other = await serveStatus('127.0.0.2', 200);
+    const moved = await serveStatus('127.0.0.1', status, { location: `${other.url}/api` });
     await expect(fetch(`${moved.url}/api`)).rejects.toThrow('Tests may only reach loopback hosts, not 127.0.0.2');
     expect(moved.hits).toEqual(['GET /api']);
     expect(other.hits).toEqual([]);
   });
 
   it('refuses a redirect that goes through loopback first and then leaves it', async () => {
-    const other = await serve('127.0.0.2', 200);
-    const second = await serve('127.0.0.1', 302, { location: `${other.url}/b` });
-    const first = await serve('127.0.0.1', 301, { location: `${second.url}/a` });
+    const other = await serveStatus('127.0.0.2', 200);
+    const second = await serveStatus('127.0.0.1', 302, { location: `${other.url}/b` });
+    const first = await serveStatus('127.0.0.1', 301, { location: `${second.url}/a` });
     await expect(fetch(first.url)).rejects.toThrow(/not 127\.0\.0\.2/);
     expect(second.hits).toEqual(['GET /a']);
     expect(other.hits).toEqual([]);
@@ -49,27 +43,22 @@ describe('the loopback guard', () => {
     { name: 'an absolute address', absolute: true },
     { name: 'a path', absolute: false },
   ])('follows a redirect on loopback given as $name', async ({ absolute }) => {
-    const hits: string[] = [];
-    const server = http.createServer((req, res) => {
-      hits.push(`${req.method} ${req.url}`);
+    const { url, hits } = await serve((req, res) => {
       if (req.url === '/a') res.writeHead(301, { location: absolute ? `${url}/b?x=1` : '/b?x=1' }).end();
       else res.writeHead(200).end(`ok ${req.url}`);
     });
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     const response = await fetch(`${url}/a`);
     expect(response.status).toBe(200);
     expect(await response.text()).toBe('ok /b?x=1');
-    expect(hits).toEqual(['GET /a', 'GET /b?x=1']);
+    expect(hits.map((req) => `${req.method} ${req.url}`)).toEqual(['GET /a', 'GET /b?x=1']);
   });
 
   it.each([
     { redirect: 'manual' as const, outcome: 'the redirect itself' },
     { redirect: 'error' as const, outcome: 'a failure' },
   ])("with redirect: '$redirect' gives $outcome", async ({ redirect }) => {
-    const target = await serve('127.0.0.1', 200);
-    const moved = await serve('127.0.0.1', 302, { location: target.url });
+    const target = await serveStatus('127.0.0.1', 200);
+    const moved = await serveStatus('127.0.0.1', 302, { location: target.url });
     const result = fetch(moved.url, { redirect });
     if (redirect === 'manual') expect((await result).status).toBe(302);
     else await expect(result).rejects.toThrow(TypeError);
@@ -77,14 +66,10 @@ describe('the loopback guard', () => {
   });
 
   it('gives up on a redirect loop', async () => {
-    const hits: string[] = [];
-    const server = http.createServer((req, res) => {
-      hits.push(req.url ?? '');
+    const { url, hits } = await serve((_req, res) => {
       res.writeHead(302, { location: '/again' }).end();
     });
-    servers.push(server);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    await expect(fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)).rejects.toThrow(/redirects/);
+    await expect(fetch(`${url}/`)).rejects.toThrow(/redirects/);
     expect(hits).toHaveLength(21);
   });
 });

@@ -1,7 +1,7 @@
 // The update check as the phone runs it: through expo/fetch (its JavaScript over a native side
 // backed by node's HTTP client, see test/expo_fetch_native.ts) against servers on 127.0.0.1.
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { refusedUrl, serve, type Handler } from '../../../test/loopback_servers';
 import { outcomeOf } from './update_answer';
 
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => require('../../../test/expo_fetch_native'));
@@ -15,30 +15,7 @@ beforeAll(() => {
   ({ nativeFetchRequests } = require('../../../test/expo_fetch_native'));
 });
 
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-const servers: http.Server[] = [];
-afterEach(async () => {
-  for (const server of servers.splice(0)) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-});
-
-async function serve(handler: Handler): Promise<string> {
-  const server = http.createServer(handler);
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-}
-
-/** A loopback address where nothing listens, so the connection is refused. */
-async function refusedUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
+const serveUrl = async (handler: Handler) => (await serve(handler)).url;
 
 const good = (_req: IncomingMessage, res: ServerResponse) => {
   res.writeHead(200, { 'content-type': 'application/json' });
@@ -71,7 +48,7 @@ function flood(total: number) {
 describe('the update check on the phone', () => {
   it('goes through the streaming fetch', async () => {
     const before = nativeFetchRequests.length;
-    const url = await serve(good);
+    const url = await serveUrl(good);
     const outcome = outcomeOf(await fetchUpdateAnswer({ baseUrls: [url] }));
     expect(outcome).toMatchObject({ kind: 'available', latestVersion: '2.0.0' });
     expect(nativeFetchRequests.slice(before)).toEqual([`${url}/api/v1/apps/tallivo/updates?version_code=1&platform=android`]);
@@ -79,8 +56,8 @@ describe('the update check on the phone', () => {
 
   it('stops downloading a huge answer soon after the size limit', async () => {
     const huge = flood(300 * 1024 * 1024);
-    const first = await serve(huge.handler);
-    const next = await serve(good);
+    const first = await serveUrl(huge.handler);
+    const next = await serveUrl(good);
     const outcome = outcomeOf(await fetchUpdateAnswer({ baseUrls: [first, next], connectTimeoutMs: 5_000, answerTimeoutMs: 60_000 }));
     expect(outcome).toMatchObject({ kind: 'available', latestVersion: '2.0.0' });
     // What the server managed to write before the connection closed: the limit plus what the
@@ -91,7 +68,7 @@ describe('the update check on the phone', () => {
   it('lets the answer finish after the header time-out once the headers have arrived', async () => {
     // The server sends its headers at once and ends the body only after the header limit (200 ms)
     // has passed: a fetch that resolves at the end of the body would be aborted by that limit.
-    const slowBody = await serve((_req, res) => {
+    const slowBody = await serveUrl((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"has_update":');
       setTimeout(() => res.end('true,"latest_version":"3.0.0"}'), 800);
@@ -111,8 +88,8 @@ describe('the update check on the phone', () => {
       }) as Handler,
     },
   ])('$name fails the attempt and the next address answers', async ({ handler }) => {
-    const first = handler === 'refused' ? await refusedUrl() : await serve(handler);
-    const next = await serve(good);
+    const first = handler === 'refused' ? await refusedUrl() : await serveUrl(handler);
+    const next = await serveUrl(good);
     const outcome = outcomeOf(await fetchUpdateAnswer({ baseUrls: [first, next], connectTimeoutMs: 300, answerTimeoutMs: 600 }));
     expect(outcome).toMatchObject({ kind: 'available', latestVersion: '2.0.0' });
   });

@@ -1,42 +1,8 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { refusedUrl, serve, type Handler } from '../../../test/loopback_servers';
 import { outcomeOf } from './update_answer';
 import { fetchUpdateAnswer, openDownloadUrl, UpdateCheckerService, type UpdateCheckOptions } from './update_checker_service';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-interface Served {
-  url: string;
-  hits: IncomingMessage[];
-}
-
-const servers: http.Server[] = [];
-afterEach(async () => {
-  for (const server of servers.splice(0)) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
-});
-
-async function serve(handler: Handler): Promise<Served> {
-  const hits: IncomingMessage[] = [];
-  const server = http.createServer((req, res) => {
-    hits.push(req);
-    handler(req, res);
-  });
-  servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, hits };
-}
-
-/** A loopback address where nothing listens, so the connection is refused. */
-async function refusedUrl(): Promise<string> {
-  const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return `http://127.0.0.1:${port}`;
-}
 
 const send =
   (status: number, body: string | Buffer, headers: http.OutgoingHttpHeaders = {}): Handler =>
