@@ -1,6 +1,13 @@
 import { useEffect, useState } from 'react';
 import { loadAppFonts } from './load_fonts';
 
+let loading: Promise<void> | undefined;
+
+/** Starts registering the typeface, once: the start of the app asks before the first screen mounts. */
+export function startAppFonts(): Promise<void> {
+  return (loading ??= loadAppFonts());
+}
+
 /** Longest wait for the shipped font files before the app shows in the system font. */
 export const fontWaitMs = 3000;
 
@@ -16,7 +23,7 @@ export function useAppFonts(): boolean {
       if (live) setReady(true);
     };
     const timer = setTimeout(done, fontWaitMs);
-    loadAppFonts().then(done, done);
+    startAppFonts().then(done, done);
     return () => {
       live = false;
       clearTimeout(timer);

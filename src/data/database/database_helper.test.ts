@@ -347,6 +347,43 @@ describe('recording stock movements', () => {
     });
   });
 
+  describe('several movements in one transaction', () => {
+    const move = (productId: string, type: MovementType) => ({ productId, quantity: 1, type, note: '', refuseShortfall: true });
+
+    it('decides each on the stock the ones before it left, and a refusal or a missing product stops none of the others', async () => {
+      const { helper } = tempStore();
+      await helper.insertProduct(product({ id: 'p', stock: 1 }));
+      await helper.insertProduct(product({ id: 'q', stock: 0 }));
+      const { outMovement: out, inMovement: entry } = MovementType;
+      const booked = await helper.recordStockMovements([
+        move('p', out),
+        move('p', out),
+        move('q', entry),
+        move('ghost', out),
+        move('q', out),
+      ]);
+      expect(booked).toEqual([true, false, true, false, true]);
+      expect([(await helper.getProductById('p'))?.stock, (await helper.getProductById('q'))?.stock]).toEqual([0, 0]);
+      const ids = (await helper.getMovements()).map((m) => m.id);
+      expect(new Set(ids).size).toBe(3);
+    });
+
+    it('any other failure books none of them', async () => {
+      const { helper, file } = tempStore();
+      await helper.insertProduct(product({ id: 'p', stock: 5 }));
+      await helper.getProducts();
+      const raw = new Database(file);
+      raw.exec(
+        "CREATE TRIGGER third BEFORE INSERT ON stock_movements WHEN (SELECT count(*) FROM stock_movements) >= 2 BEGIN SELECT RAISE(ABORT, 'ledger full'); END",
+      );
+      raw.close();
+      const three = [1, 2, 3].map(() => move('p', MovementType.outMovement));
+      await expect(helper.recordStockMovements(three)).rejects.toMatchObject(sqliteFailure('ledger full'));
+      expect((await helper.getProductById('p'))?.stock).toBe(5);
+      expect(await helper.getMovements()).toEqual([]);
+    });
+  });
+
   it('refuses arithmetic past 2^53 instead of storing a rounded stock', async () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'p', stock: Number.MAX_SAFE_INTEGER }));

@@ -73,6 +73,10 @@ export interface RecordStockMovementArgs {
 }
 
 /** A sale refused because the stored stock is smaller than its quantity; `stock` is what the store holds. */
+function checkQuantity(quantity: number): void {
+  if (!Number.isSafeInteger(quantity)) throw new RangeError(`quantity must be a whole number within 2^53: ${quantity}`);
+}
+
 export class InsufficientStockError extends Error {
   readonly name = 'InsufficientStockError';
 
@@ -174,7 +178,11 @@ export class DatabaseHelper {
 
   get database(): Promise<SqlDatabase> {
     if (this.connection) return Promise.resolve(this.connection);
-    return (this.opening = this.initDB());
+    // Callers that come while the store opens share that opening; a failed one is tried anew by the next.
+    return (this.opening ??= this.initDB().catch((error: unknown) => {
+      this.opening = undefined;
+      throw error;
+    }));
   }
 
   /**
@@ -466,19 +474,48 @@ export class DatabaseHelper {
     }
   }
 
-  async recordStockMovement({ productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs): Promise<void> {
-    if (!Number.isSafeInteger(quantity)) throw new RangeError(`quantity must be a whole number within 2^53: ${quantity}`);
+  async recordStockMovement(args: RecordStockMovementArgs): Promise<void> {
+    checkQuantity(args.quantity);
     const db = await this.database;
-    await db.transaction(async (txn) => {
-      const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
-      if (rows.length === 0) return;
-      const product = Product.fromMap(rows[0]);
-      // Decided on the row read inside this transaction, so no stale copy on a screen can sell a unit twice.
-      if (refuseShortfall && type === MovementType.outMovement && quantity > product.stock) {
-        throw new InsufficientStockError(productId, product.stock, quantity);
+    await db.transaction((txn) => this.record(txn, args));
+  }
+
+  /**
+   * Books several movements in one transaction (one commit for a burst of
+   * taps), in order, each decided on the row as the earlier ones left it. A
+   * refused sale (`refuseShortfall`) or a product that is gone books nothing
+   * and does not stop the others; any other failure books none of them.
+   * Returns, for each movement, whether it was booked.
+   */
+  async recordStockMovements(list: readonly RecordStockMovementArgs[]): Promise<boolean[]> {
+    for (const args of list) checkQuantity(args.quantity);
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const booked: boolean[] = [];
+      for (const args of list) {
+        try {
+          booked.push(await this.record(txn, args));
+        } catch (error) {
+          // Refused before anything of it was written.
+          if (!(error instanceof InsufficientStockError)) throw error;
+          booked.push(false);
+        }
       }
-      await this.book(txn, product, quantity, type, note);
+      return booked;
     });
+  }
+
+  /** One recording inside `txn`: false when the product is gone. */
+  private async record(txn: SqlExecutor, { productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs) {
+    const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
+    if (rows.length === 0) return false;
+    const product = Product.fromMap(rows[0]);
+    // Decided on the row read inside this transaction, so no stale copy on a screen can sell a unit twice.
+    if (refuseShortfall && type === MovementType.outMovement && quantity > product.stock) {
+      throw new InsufficientStockError(productId, product.stock, quantity);
+    }
+    await this.book(txn, product, quantity, type, note);
+    return true;
   }
 
   /**

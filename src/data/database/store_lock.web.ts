@@ -61,7 +61,19 @@ function filesFree(): Promise<boolean> {
   });
 }
 
+/** Whether the origin's storage holds the pool's folder: with none, no worker can hold its files. */
+async function poolExists(): Promise<boolean> {
+  try {
+    await (await navigator.storage.getDirectory()).getDirectoryHandle(poolFolder);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
 async function waitForFiles(): Promise<boolean> {
+  // A first start has nothing to wait for, and spares starting the probe's worker.
+  if (!(await poolExists())) return true;
   const until = Date.now() + filesWaitMs;
   for (let pause = 25; ; pause = Math.min(pause * 2, 400)) {
     if (await filesFree()) return true;

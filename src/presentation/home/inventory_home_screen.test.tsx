@@ -11,6 +11,7 @@ import { product } from '../../../test/store';
 import { usePageRequest } from '../navigation/page_result';
 import type { PageArgs } from '../navigation/routes';
 import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { readCatalogueEarly } from './first_catalogue';
 import { InventoryHomeScreen } from './inventory_home_screen';
 
 const NBSP = '\u00A0';
@@ -127,13 +128,14 @@ function holdReads(store: DatabaseHelper) {
   };
 }
 
-/** How many recordings have completed since the call. */
+/** How many quick movements the store has been through since the call (booked or refused). */
 function countRecordings(store: DatabaseHelper) {
   let done = 0;
-  const original = store.recordStockMovement.bind(store);
-  jest.spyOn(store, 'recordStockMovement').mockImplementation(async (args) => {
-    await original(args);
-    done++;
+  const original = store.recordStockMovements.bind(store);
+  jest.spyOn(store, 'recordStockMovements').mockImplementation(async (list) => {
+    const booked = await original(list);
+    done += list.length;
+    return booked;
   });
   return () => done;
 }
@@ -156,13 +158,13 @@ function holdRecording(store: DatabaseHelper) {
   const gate = new Promise<void>((r) => (release = r));
   let recorded = 0;
   jest.restoreAllMocks();
-  const original = store.recordStockMovement.bind(store);
-  jest.spyOn(store, 'recordStockMovement').mockImplementation(async (args) => {
+  const original = store.recordStockMovements.bind(store);
+  jest.spyOn(store, 'recordStockMovements').mockImplementation(async (list) => {
     await gate;
     try {
-      return await original(args);
+      return await original(list);
     } finally {
-      recorded++;
+      recorded += list.length;
     }
   });
   return Object.assign(() => act(async () => release()), { recorded: () => recorded });
@@ -357,7 +359,7 @@ describe('quick adjustment', () => {
 
   it('says so when the movement cannot be recorded', async () => {
     const store = await openHome([product({ id: 'p', name: 'Galletas', stock: 3 })]);
-    jest.spyOn(store, 'recordStockMovement').mockRejectedValueOnce(new Error('disk I/O error'));
+    jest.spyOn(store, 'recordStockMovements').mockRejectedValueOnce(new Error('disk I/O error'));
     await user.press(button('Sumar una unidad'));
     expect(await screen.findByText(/No se pudo registrar el movimiento/)).toBeOnTheScreen();
     await loaded();
@@ -373,6 +375,35 @@ describe('loading', () => {
     await renderApp({ Home: InventoryHomeScreen });
     expect(await screen.findByText(/No se pudo abrir el inventario/)).toBeOnTheScreen();
     expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen();
+    await user.press(button(/Reintentar/));
+    await loaded();
+    expect(names()).toEqual(['Galletas']);
+  });
+
+  it('shows the read started before the screen mounted, once: a later reload reads the store anew', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ id: 'a', name: 'Galletas' }));
+    const reads = jest.spyOn(store, 'getProducts');
+    readCatalogueEarly();
+    await renderApp({ Home: InventoryHomeScreen, ProductForm: FakeForm });
+    await loaded();
+    expect(names()).toEqual(['Galletas']);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await store.insertProduct(product({ id: 'b', name: 'Arroz', updatedAt: parseDateTime('2030-01-01T00:00:00.000') }));
+    await user.press(button('Nuevo Producto'));
+    await screen.findByText('Formulario');
+    await user.press(button('Guardar'));
+    await waitFor(() => expect(names()).toEqual(['Arroz', 'Galletas']));
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('an early read that failed shows the message, and the retry reads again', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ name: 'Galletas' }));
+    jest.spyOn(store, 'getProducts').mockRejectedValueOnce(new Error('database is locked'));
+    readCatalogueEarly();
+    await renderApp({ Home: InventoryHomeScreen });
+    expect(await screen.findByText(/No se pudo abrir el inventario/)).toBeOnTheScreen();
     await user.press(button(/Reintentar/));
     await loaded();
     expect(names()).toEqual(['Galletas']);

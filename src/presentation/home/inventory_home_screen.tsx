@@ -21,9 +21,10 @@ import { ProductCard } from '../widgets/product_card';
 import { HomeHeader } from './home_header';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { useFingerOnList } from './finger_on_list';
+import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
 import { QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
-import { frozenOrder, lowStockText, patchedCatalogue, type Patch, type Step, type Ticket } from './quick_adjust';
+import { frozenOrder, lowStockText, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
 
 export { MetricChip, type MetricChipProps } from './metric_chip';
 
@@ -66,9 +67,7 @@ export function InventoryHomeScreen() {
   const [adjuster] = useState(() => new QuickAdjuster());
   const loadCatalogue = useCallback(async (): Promise<Catalogue> => {
     const ticket = adjuster.nextTicket();
-    const db = DatabaseHelper.instance;
-    const products = await db.getProducts();
-    const categories = await db.getCategories();
+    const { products, categories } = await (takeEarlyCatalogue() ?? readCatalogue(DatabaseHelper.instance));
     return { products, categories, ticket };
   }, [adjuster]);
   const { status, data, reload } = useStoreLoad(loadCatalogue);
@@ -86,10 +85,12 @@ export function InventoryHomeScreen() {
   const catalogue = useMemo(() => (data ? patchedCatalogue(data.products, data.ticket, patches.values()) : []), [data, patches]);
   const shown = useMemo(() => {
     if (frozen === undefined || data === undefined) return catalogue;
-    return frozenOrder(frozen, (id) => {
+    const held = frozenOrder(frozen, (id) => {
       const patch = patches.get(id);
       return patch !== undefined && patch.ticket > data.ticket ? patch.product : baseById.get(id);
     });
+    // Held in the order they already have (the first press of a run): the same list, so nothing below redraws.
+    return sameItems(held, catalogue) ? catalogue : held;
   }, [frozen, data, patches, baseById, catalogue]);
   useEffect(() => {
     adjuster.sync({ base: data?.products ?? [], baseTicket: data?.ticket ?? 0, baseById, shown });

@@ -95,6 +95,13 @@ export function frozenOrder(order: readonly string[], current: (id: string) => P
   return out;
 }
 
+/** Whether two lists hold the very same records in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** How long after the last press the user counts as still adjusting. */
 export const adjustingMs = 1500;
 

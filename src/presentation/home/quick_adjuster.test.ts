@@ -44,7 +44,7 @@ async function setUp(stock: number, minStock = 0) {
     warnings: [] as string[],
     failures: 0,
   };
-  const store = { current: helper as Pick<DatabaseHelper, 'recordStockMovement' | 'getProductById'> };
+  const store = { current: helper as Pick<DatabaseHelper, 'recordStockMovements' | 'getProductById'> };
   adjuster.attach({
     store: () => store.current,
     setPatches: (p) => (seen.patches = p),
@@ -71,6 +71,28 @@ describe('QuickAdjuster on a real store', () => {
     expect(adjuster.latest('p')?.stock).toBe(3);
   });
 
+  it('books a burst of presses in two transactions: the first press alone, the ones that came meanwhile together', async () => {
+    const { helper, adjuster, stored } = await setUp(5);
+    const writes = jest.spyOn(helper, 'recordStockMovements');
+    for (let i = 0; i < 10; i++) adjuster.press('p', i < 7 ? -1 : 1);
+    await adjuster.whenIdle();
+    expect(writes.mock.calls.map(([list]) => list.length)).toEqual([1, 9]);
+    // Five sales left nothing to sell; the two others were refused and the three entries booked.
+    expect(await stored()).toEqual({ stock: 3, movements: 8 });
+  });
+
+  it('at stock 0, books a sale pressed right after an entry, before the card shows the entry', async () => {
+    const { adjuster, stored } = await setUp(0);
+    adjuster.press('p', 1);
+    adjuster.press('p', -1);
+    await adjuster.whenIdle();
+    expect(await stored()).toEqual({ stock: 0, movements: 2 });
+    // Once read back, the card's 0 decides again: nothing is asked of the store.
+    adjuster.press('p', -1);
+    await adjuster.whenIdle();
+    expect(await stored()).toEqual({ stock: 0, movements: 2 });
+  });
+
   it('at stock 1, books one of three sales and refuses the others without a word', async () => {
     const { adjuster, seen, stored } = await setUp(1);
     for (let i = 0; i < 3; i++) adjuster.press('p', -1);
@@ -83,7 +105,7 @@ describe('QuickAdjuster on a real store', () => {
 
   it('a failed recording is reported and the next press is booked', async () => {
     const { adjuster, seen, stored, store, helper } = await setUp(4);
-    const failing = { ...store.current, recordStockMovement: () => Promise.reject(new Error('disk I/O error')) };
+    const failing = { ...store.current, recordStockMovements: () => Promise.reject(new Error('disk I/O error')) };
     store.current = failing;
     adjuster.press('p', -1);
     await adjuster.whenIdle();

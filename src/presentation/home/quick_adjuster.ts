@@ -1,10 +1,10 @@
-import { InsufficientStockError, type DatabaseHelper } from '../../data/database/database_helper';
+import type { DatabaseHelper, RecordStockMovementArgs } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import { adjustingMs, isAdjusting, quickAdjustment, warningAfter, type Patch, type Step, type Ticket } from './quick_adjust';
 
 /** What the adjuster tells the screen that owns it. */
 export interface AdjusterHost {
-  store: () => Pick<DatabaseHelper, 'recordStockMovement' | 'getProductById'>;
+  store: () => Pick<DatabaseHelper, 'recordStockMovements' | 'getProductById'>;
   /** The products read back one by one that are newer than the last full read. */
   setPatches: (patches: ReadonlyMap<string, Patch>) => void;
   /** Keep the cards in these places (none: in the store's order again). */
@@ -50,6 +50,8 @@ export class QuickAdjuster {
   private readonly queue: { id: string; d: Step }[] = [];
   /** Products booked or refused since the last read-back, with the step booked (none: refused or failed). */
   private readonly unread = new Map<string, Step | undefined>();
+  /** Products with read-backs on their way, and how many. */
+  private readonly inFlight = new Map<string, number>();
   private draining = false;
   private reading = 0;
   private frozen = false;
@@ -161,22 +163,23 @@ export class QuickAdjuster {
     this.draining = true;
     try {
       while (this.queue.length > 0) {
-        const { id, d } = this.queue.shift()!;
-        const current = this.latest(id);
-        const args = current && quickAdjustment(current, d);
-        if (args === undefined || this.host === undefined) continue;
-        let booked: Step | undefined;
-        try {
-          await this.host.store().recordStockMovement(args);
-          booked = d;
-          this.unsynced = true;
-        } catch (e) {
-          if (!(e instanceof InsufficientStockError) && !this.disposed) this.host.failed();
+        // The presses waiting now go in one transaction: a burst of taps costs one commit.
+        const batch = this.queue.splice(0);
+        const host = this.host;
+        if (host === undefined) continue;
+        const entries: { id: string; d: Step; args: RecordStockMovementArgs }[] = [];
+        for (const { id, d } of batch) {
+          const current = this.latest(id);
+          if (current === undefined) continue;
+          // While the card is behind the store (a press booked and not read back yet, or one ahead in this
+          // batch), the store alone decides: it refuses a sale beyond the stock it holds.
+          const behind = this.unread.has(id) || this.inFlight.has(id) || entries.some((e) => e.id === id);
+          const args = quickAdjustment(behind ? { id, stock: Number.MAX_SAFE_INTEGER } : current, d);
+          if (args !== undefined) entries.push({ id, d, args });
         }
-        // The warning follows the latest booked step of the product.
-        this.unread.set(id, booked ?? this.unread.get(id));
-        // The read-back does not hold up the next press: the store answers in order anyway.
-        if (this.queue.length === 0) void this.readBack();
+        if (entries.length > 0) await this.record(host, entries);
+        // The read-back does not hold up the next presses: the store answers in order anyway.
+        if (this.queue.length === 0 && this.unread.size > 0) void this.readBack();
       }
     } finally {
       this.draining = false;
@@ -185,9 +188,25 @@ export class QuickAdjuster {
     }
   }
 
+  private async record(host: AdjusterHost, entries: { id: string; d: Step; args: RecordStockMovementArgs }[]): Promise<void> {
+    let booked: boolean[];
+    try {
+      booked = await host.store().recordStockMovements(entries.map((e) => e.args));
+    } catch {
+      booked = entries.map(() => false);
+      if (!this.disposed) host.failed();
+    }
+    entries.forEach(({ id, d }, i) => {
+      if (booked[i]) this.unsynced = true;
+      // The warning follows the latest booked step of the product.
+      this.unread.set(id, booked[i] ? d : this.unread.get(id));
+    });
+  }
+
   private async readBack(): Promise<void> {
     const touched = [...this.unread];
     this.unread.clear();
+    for (const [id] of touched) this.inFlight.set(id, (this.inFlight.get(id) ?? 0) + 1);
     this.reading++;
     try {
       await this.readEach(touched);
@@ -207,9 +226,14 @@ export class QuickAdjuster {
       try {
         product = await host.store().getProductById(id);
       } catch {
-        // The full read after the pause brings it.
+        // The full read after the pause brings it; until then the store decides its presses.
         this.unsynced = true;
+        if (!this.unread.has(id)) this.unread.set(id, undefined);
         continue;
+      } finally {
+        const left = (this.inFlight.get(id) ?? 1) - 1;
+        if (left > 0) this.inFlight.set(id, left);
+        else this.inFlight.delete(id);
       }
       if (this.disposed) return;
       const next = new Map<string, Patch>();

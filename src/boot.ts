@@ -1,0 +1,4 @@
+import './early_start';
+import { main } from './main';
+
+void main();
