@@ -1,9 +1,17 @@
-import { storeAsked } from './early_start';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { storeOpened } from './early_start';
 
-// The screens' code is evaluated once the store's worker has its first request,
-// so that the worker opens the store while the main thread evaluates and draws.
-void storeAsked().then(() => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The screens' code is evaluated once the store is open, so that its worker
+// reads the catalogue while the main thread evaluates and draws; and in a few
+// pieces, so that the read's round trips to the worker go on in between.
+void (async () => {
+  await storeOpened();
+  for (const load of [() => require('react-dom'), () => require('react-native'), () => require('react-native-paper')]) {
+    load();
+    await nextTask();
+  }
   const { main } = require('./main') as typeof import('./main');
-  return main();
-});
+  await main();
+})();

@@ -2,20 +2,29 @@
 // typeface files and the store (its opening and the home screen's first read)
 // load meanwhile.
 import { startAppFonts } from './core/theme/use_app_fonts';
-import { claimStore } from './data/database/store_lock';
+import { DatabaseHelper } from './data/database/database_helper';
 import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
 void startAppFonts().catch(() => undefined);
-readCatalogueEarly();
+void readCatalogueEarly();
+
+/** Longest the screens' code waits for the store to open. */
+const openWaitMs = 1000;
 
 /**
- * Resolves once the store's opening has been asked of the platform. In the
- * browser that takes a few turns of the main thread (the tab's lock, then the
- * request to the database's worker), which a long evaluation of the screens'
- * code would hold back.
+ * Resolves once the store is open (its first read on its way), or after a
+ * second at most: the screens then show the wait themselves. In the browser
+ * the store's worker fetches its files through the main thread, which a
+ * long evaluation of the screens' code would hold back.
  */
-export async function storeAsked(): Promise<void> {
-  await claimStore().catch(() => undefined);
-  // The opening's own continuations run first: they were queued before this one.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+export function storeOpened(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, openWaitMs);
+    const done = () => {
+      clearTimeout(timer);
+      // The first read's continuation runs first: it was queued before this one.
+      setTimeout(resolve, 0);
+    };
+    DatabaseHelper.instance.database.then(done, done);
+  });
 }

@@ -492,9 +492,11 @@ export class DatabaseHelper {
     const db = await this.database;
     return db.transaction(async (txn) => {
       const booked: boolean[] = [];
+      // Each product's row as this transaction left it: a burst on one product reads it once.
+      const rows = new Map<string, Product>();
       for (const args of list) {
         try {
-          booked.push(await this.record(txn, args));
+          booked.push(await this.record(txn, args, rows));
         } catch (error) {
           // Refused before anything of it was written.
           if (!(error instanceof InsufficientStockError)) throw error;
@@ -505,16 +507,24 @@ export class DatabaseHelper {
     });
   }
 
-  /** One recording inside `txn`: false when the product is gone. */
-  private async record(txn: SqlExecutor, { productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs) {
-    const rows = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
-    if (rows.length === 0) return false;
-    const product = Product.fromMap(rows[0]);
+  /** One recording inside `txn`: false when the product is gone. `rows` keeps the rows this transaction wrote. */
+  private async record(
+    txn: SqlExecutor,
+    { productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs,
+    rows?: Map<string, Product>,
+  ) {
+    let product = rows?.get(productId);
+    if (product === undefined) {
+      const found = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
+      if (found.length === 0) return false;
+      product = Product.fromMap(found[0]);
+    }
     // Decided on the row read inside this transaction, so no stale copy on a screen can sell a unit twice.
     if (refuseShortfall && type === MovementType.outMovement && quantity > product.stock) {
       throw new InsufficientStockError(productId, product.stock, quantity);
     }
-    await this.book(txn, product, quantity, type, note);
+    const stock = await this.book(txn, product, quantity, type, note);
+    rows?.set(productId, product.copyWith({ stock }));
     return true;
   }
 
@@ -535,7 +545,7 @@ export class DatabaseHelper {
   }
 
   /** The two writes of a recording, on a product row read in the same transaction. */
-  private async book(txn: SqlExecutor, product: Product, quantity: number, type: MovementType, note: string): Promise<void> {
+  private async book(txn: SqlExecutor, product: Product, quantity: number, type: MovementType, note: string): Promise<number> {
     const productId = product.id;
     const stock = nextStock(product.stock, quantity, type);
     await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [productId]);
@@ -549,6 +559,7 @@ export class DatabaseHelper {
       note,
       timestamp: LocalDateTime.now().toText(),
     });
+    return stock;
   }
 
   /**

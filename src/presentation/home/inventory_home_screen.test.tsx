@@ -380,12 +380,25 @@ describe('loading', () => {
     expect(names()).toEqual(['Galletas']);
   });
 
-  it('shows the read started before the screen mounted, once: a later reload reads the store anew', async () => {
+  it.each([
+    { name: 'landed before the screen mounted: drawn at once', landed: true },
+    { name: 'still on its way when the screen mounted: awaited', landed: false },
+  ])('the read the app started early, $name, and used once: a later reload reads the store anew', async ({ landed }) => {
     const store = freshStore();
     await store.insertProduct(product({ id: 'a', name: 'Galletas' }));
-    const reads = jest.spyOn(store, 'getProducts');
-    readCatalogueEarly();
+    const original = store.getProducts.bind(store);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const reads = jest.spyOn(store, 'getProducts').mockImplementation(async () => {
+      if (!landed && reads.mock.calls.length === 1) await gate;
+      return original();
+    });
+    const early = readCatalogueEarly();
+    if (landed) await early;
     await renderApp({ Home: InventoryHomeScreen, ProductForm: FakeForm });
+    if (landed) expect(names()).toEqual(['Galletas']);
+    else expect(screen.getByTestId('load-state-loading')).toBeOnTheScreen();
+    await act(async () => release());
     await loaded();
     expect(names()).toEqual(['Galletas']);
     expect(reads).toHaveBeenCalledTimes(1);

@@ -65,12 +65,18 @@ export function InventoryHomeScreen() {
   }, []);
 
   const [adjuster] = useState(() => new QuickAdjuster());
+  // The read the app started before this screen mounted: drawn at once when it has landed, else awaited by the first load.
+  const [early] = useState(takeEarlyCatalogue);
+  const [initial] = useState(() => early?.value && { ...early.value, ticket: adjuster.nextTicket() });
+  const earlyRead = useRef(initial === undefined ? early?.read : undefined);
   const loadCatalogue = useCallback(async (): Promise<Catalogue> => {
     const ticket = adjuster.nextTicket();
-    const { products, categories } = await (takeEarlyCatalogue() ?? readCatalogue(DatabaseHelper.instance));
+    const pending = earlyRead.current;
+    earlyRead.current = undefined;
+    const { products, categories } = await (pending ?? readCatalogue(DatabaseHelper.instance));
     return { products, categories, ticket };
   }, [adjuster]);
-  const { status, data, reload } = useStoreLoad(loadCatalogue);
+  const { status, data, reload } = useStoreLoad(loadCatalogue, { initial });
   // Whether the newest load shows the progress indicator: the first load, a
   // pull-to-refresh and the reload after a form do; the read after a pause in
   // quick adjustments does not, so the list stays in the user's hands.

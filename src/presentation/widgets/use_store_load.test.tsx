@@ -26,6 +26,21 @@ describe('useStoreLoad', () => {
     expect(result.current).toMatchObject({ status: 'error', data: 'a' });
   });
 
+  it('starts ready with data already in hand, loads nothing at mount, and reloads as usual', async () => {
+    const { load, pending } = deferredLoads<string>();
+    const { result, rerender } = await renderHook(({ initial }: { initial: string }) => useStoreLoad(load, { initial }), {
+      initialProps: { initial: 'early' },
+    });
+    expect(result.current).toMatchObject({ status: 'ready', data: 'early' });
+    // Only the first render's value counts.
+    await rerender({ initial: 'later' });
+    expect(pending).toHaveLength(0);
+    expect(result.current.data).toBe('early');
+    await act(async () => void result.current.reload());
+    await act(async () => pending[0].resolve('fresh'));
+    expect(result.current).toMatchObject({ status: 'ready', data: 'fresh' });
+  });
+
   it('lets only the newest of overlapping loads land, and an overtaken reload waits for it', async () => {
     const { load, pending } = deferredLoads<string>();
     const { result } = await renderHook(() => useStoreLoad(load, { immediate: false }));

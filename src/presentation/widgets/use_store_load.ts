@@ -20,11 +20,13 @@ type Outcome<T> = { ok: true; data: T } | { ok: false };
  * overlapping loads only the newest lands, so a slow old answer never
  * replaces a newer one.
  */
-export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: boolean } = {}): StoreLoad<T> {
-  const immediate = options.immediate ?? true;
+export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: boolean; initial?: T } = {}): StoreLoad<T> {
+  // Data already in hand at the first render (read before the screen mounted) stands for the first load.
+  const [initial] = useState(options.initial);
+  const immediate = (options.immediate ?? true) && initial === undefined;
   const [state, setState] = useState<{ status: LoadStatus; data: T | undefined }>({
     status: immediate ? 'loading' : 'ready',
-    data: undefined,
+    data: initial,
   });
   const loadRef = useRef(load);
   useEffect(() => {
