@@ -30,50 +30,54 @@ export const HomeHeader = memo(function HomeHeader({
   onQueryChange,
   onChip,
 }: HomeHeaderProps) {
-  const theme = useAppTheme();
-  const input = theme.components.input;
-  // The hint reads whole on a small phone (360 wide) at a size smaller.
-  const narrow = useWindowDimensions().width < 400;
-
   return (
     <View style={styles.column}>
       <InventorySummary figures={figures} />
 
-      <TextInput
-        mode="outlined"
-        value={searchQuery}
-        onChangeText={onQueryChange}
-        placeholder="Buscar por nombre o código de barras..."
-        accessibilityLabel="Buscar por nombre o código de barras"
-        testID="search-field"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={[styles.search, { backgroundColor: input.backgroundColor }, narrow && styles.searchNarrow]}
-        contentStyle={{ paddingVertical: input.paddingVertical }}
-        outlineStyle={{ borderRadius: input.borderRadius }}
-        outlineColor={input.outlineColor}
-        activeOutlineColor={input.activeOutlineColor}
-        left={<TextInput.Icon icon="search" color={grey} accessible={false} />}
-        right={
-          searchQuery !== '' ? (
-            <TextInput.Icon
-              icon="clear"
-              size={20}
-              onPress={() => onQueryChange('')}
-              accessibilityLabel="Borrar búsqueda"
-              testID="search-clear"
-            />
-          ) : undefined
-        }
-      />
+      <SearchField searchQuery={searchQuery} onQueryChange={onQueryChange} />
 
       <CategoryChips categories={categories} selectedCategoryId={selectedCategoryId} onChip={onChip} />
     </View>
   );
 });
 
-// Apart from the field, so that a keystroke redraws the field and not the figures or the chips.
+// Apart from one another, so that a keystroke redraws the field alone, and a quick adjustment the figures alone.
+const SearchField = memo(function SearchField({ searchQuery, onQueryChange }: Pick<HomeHeaderProps, 'searchQuery' | 'onQueryChange'>) {
+  const input = useAppTheme().components.input;
+  // The hint reads whole on a small phone (360 wide) at a size smaller.
+  const narrow = useWindowDimensions().width < 400;
+  return (
+    <TextInput
+      mode="outlined"
+      value={searchQuery}
+      onChangeText={onQueryChange}
+      placeholder="Buscar por nombre o código de barras..."
+      accessibilityLabel="Buscar por nombre o código de barras"
+      testID="search-field"
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      style={[styles.search, { backgroundColor: input.backgroundColor }, narrow && styles.searchNarrow]}
+      contentStyle={{ paddingVertical: input.paddingVertical }}
+      outlineStyle={{ borderRadius: input.borderRadius }}
+      outlineColor={input.outlineColor}
+      activeOutlineColor={input.activeOutlineColor}
+      left={<TextInput.Icon icon="search" color={grey} accessible={false} />}
+      right={
+        searchQuery !== '' ? (
+          <TextInput.Icon
+            icon="clear"
+            size={20}
+            onPress={() => onQueryChange('')}
+            accessibilityLabel="Borrar búsqueda"
+            testID="search-clear"
+          />
+        ) : undefined
+      }
+    />
+  );
+});
+
 const InventorySummary = memo(function InventorySummary({ figures }: { figures: HeaderFigures }) {
   return (
     <View style={styles.summary} testID="inventory-summary">

@@ -199,6 +199,12 @@ export function InventoryHomeScreen() {
     [navigation],
   );
 
+  const onScan = useCallback(() => void scan(), [scan]);
+  const openKardex = useCallback(() => navigation.navigate('Kardex'), [navigation]);
+  const openSettings = useCallback(() => AppSettingsSheet.show(settingsCaller), [settingsCaller]);
+  const onNewProduct = useCallback(() => void openForm(), [openForm]);
+  const hideSnack = useCallback(() => setSnackVisible(false), []);
+
   const onQueryChange = useCallback((text: string) => setSearchQuery(text), []);
   const onChip = useCallback((id: string | undefined) => setSelectedCategoryId((selected) => nextCategory(selected, id)), []);
 
@@ -266,55 +272,13 @@ export function InventoryHomeScreen() {
     );
   }
 
-  const bar = theme.components.appBar;
-  const fab = theme.components.fab;
-
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-screen">
-      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }} testID="home-appbar">
-        <Appbar.Content
-          title={
-            <View style={styles.titleRow}>
-              <View style={styles.titleBadge}>
-                <AppIcon name="inventory_2" size={20} color={brand.teal} />
-              </View>
-              <Text style={bar.titleStyle} accessibilityRole="header">
-                Tallivo
-              </Text>
-            </View>
-          }
-        />
-        <BarAction tooltip="Escanear Código" icon="qr_code_scanner" color={brand.teal} onPress={() => void scan()} testID="action-scan" />
-        <BarAction
-          tooltip="Historial Kardex"
-          icon="history_rounded"
-          color={bar.iconColor}
-          onPress={() => navigation.navigate('Kardex')}
-          testID="action-kardex"
-        />
-        <BarAction
-          tooltip="Ajustes"
-          icon="settings_outlined"
-          color={bar.iconColor}
-          onPress={() => AppSettingsSheet.show(settingsCaller)}
-          testID="action-settings"
-        />
-      </Appbar.Header>
+      <HomeBar onScan={onScan} onKardex={openKardex} onSettings={openSettings} />
 
       {body}
 
-      <FAB
-        icon="add"
-        label="Nuevo Producto"
-        onPress={() => void openForm()}
-        color={fab.color}
-        style={[
-          styles.fab,
-          { bottom: 16 + insets.bottom, right: 16 + insets.right, backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius },
-        ]}
-        accessibilityLabel="Nuevo Producto"
-        testID="fab-new-product"
-      />
+      <NewProductButton onPress={onNewProduct} bottom={16 + insets.bottom} right={16 + insets.right} />
 
       {movementTarget && (
         <MovementDialog
@@ -325,23 +289,96 @@ export function InventoryHomeScreen() {
         />
       )}
 
-      <Snackbar
-        visible={snackVisible}
-        key={snack?.id ?? 0}
-        onDismiss={() => setSnackVisible(false)}
-        duration={2000}
-        wrapperStyle={[styles.snackWrapper, { bottom: 80 + insets.bottom }]}
-        style={snack?.kind === 'lowStock' ? styles.lowStockSnack : undefined}
-        testID="home-snackbar"
-      >
-        <Text style={snack?.kind === 'lowStock' ? styles.lowStockText : { color: theme.colors.inverseOnSurface }}>{snack?.text ?? ''}</Text>
-      </Snackbar>
+      <HomeSnackbar snack={snack} visible={snackVisible} onDismiss={hideSnack} bottom={80 + insets.bottom} />
     </View>
   );
 }
 
 const keyOf = (p: Product) => p.id;
 const noCategories: readonly Category[] = [];
+
+// The bar, the button and the message bar apart from the list, so that a quick
+// adjustment redraws the cards and the figures, not them.
+const HomeBar = memo(function HomeBar({
+  onScan,
+  onKardex,
+  onSettings,
+}: {
+  onScan: () => void;
+  onKardex: () => void;
+  onSettings: () => void;
+}) {
+  const bar = useAppTheme().components.appBar;
+  return (
+    <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }} testID="home-appbar">
+      <Appbar.Content
+        title={
+          <View style={styles.titleRow}>
+            <View style={styles.titleBadge}>
+              <AppIcon name="inventory_2" size={20} color={brand.teal} />
+            </View>
+            <Text style={bar.titleStyle} accessibilityRole="header">
+              Tallivo
+            </Text>
+          </View>
+        }
+      />
+      <BarAction tooltip="Escanear Código" icon="qr_code_scanner" color={brand.teal} onPress={onScan} testID="action-scan" />
+      <BarAction tooltip="Historial Kardex" icon="history_rounded" color={bar.iconColor} onPress={onKardex} testID="action-kardex" />
+      <BarAction tooltip="Ajustes" icon="settings_outlined" color={bar.iconColor} onPress={onSettings} testID="action-settings" />
+    </Appbar.Header>
+  );
+});
+
+const NewProductButton = memo(function NewProductButton({
+  onPress,
+  bottom,
+  right,
+}: {
+  onPress: () => void;
+  bottom: number;
+  right: number;
+}) {
+  const fab = useAppTheme().components.fab;
+  return (
+    <FAB
+      icon="add"
+      label="Nuevo Producto"
+      onPress={onPress}
+      color={fab.color}
+      style={[styles.fab, { bottom, right, backgroundColor: fab.backgroundColor, borderRadius: fab.borderRadius }]}
+      accessibilityLabel="Nuevo Producto"
+      testID="fab-new-product"
+    />
+  );
+});
+
+const HomeSnackbar = memo(function HomeSnackbar({
+  snack,
+  visible,
+  onDismiss,
+  bottom,
+}: {
+  snack: Snack | undefined;
+  visible: boolean;
+  onDismiss: () => void;
+  bottom: number;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Snackbar
+      visible={visible}
+      key={snack?.id ?? 0}
+      onDismiss={onDismiss}
+      duration={2000}
+      wrapperStyle={[styles.snackWrapper, { bottom }]}
+      style={snack?.kind === 'lowStock' ? styles.lowStockSnack : undefined}
+      testID="home-snackbar"
+    >
+      <Text style={snack?.kind === 'lowStock' ? styles.lowStockText : { color: theme.colors.inverseOnSurface }}>{snack?.text ?? ''}</Text>
+    </Snackbar>
+  );
+});
 
 /** Binds a card's callbacks to its product, so unchanged cards skip re-rendering. */
 const ProductRow = memo(function ProductRow({
