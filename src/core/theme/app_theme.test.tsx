@@ -1,6 +1,7 @@
-import { Hct, argbFromHex } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
-import { AppTheme } from './app_theme';
+import { AppTheme, brand } from './app_theme';
+import { seedSchemeSource, seedSchemes } from './seed_scheme';
 
 const hueOf = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
 const seedHue = hueOf('#0D9488');
@@ -57,6 +58,19 @@ describe('AppTheme', () => {
       activeOutlineColor: focused,
     });
     expect(theme.components.fab).toEqual({ backgroundColor: fab[0], color: fab[1], elevation: 3, borderRadius: 16 });
+  });
+
+  it.each([
+    { name: 'light', dark: false, table: seedSchemes.light },
+    { name: 'dark', dark: true, table: seedSchemes.dark },
+  ])('$name: the committed scheme is what the colour library derives from the brand teal now', ({ dark, table }) => {
+    expect(seedSchemeSource).toBe(brand.teal);
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brand.teal)), dark, 0.0);
+    const derived = (role: string) =>
+      hexFromArgb(
+        role === 'neutralVariant20' ? scheme.neutralVariantPalette.tone(20) : (scheme[role as keyof typeof scheme] as number),
+      ).toUpperCase();
+    for (const role of Object.keys(table)) expect([role, derived(role)]).toEqual([role, table[role as keyof typeof table]]);
   });
 
   it.each([

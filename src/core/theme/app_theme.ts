@@ -1,7 +1,7 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { fontOf } from './fonts';
+import { seedSchemes, type SeedScheme } from './seed_scheme';
 
 export const brand = {
   teal: '#0D9488',
@@ -33,8 +33,6 @@ export interface ComponentLooks {
 }
 
 export type AppThemeValue = MD3Theme & { components: ComponentLooks };
-
-const seed = argbFromHex(brand.teal);
 
 interface Variant {
   dark: boolean;
@@ -75,8 +73,6 @@ const darkVariant: Variant = {
   fabInk: brand.slate900,
 };
 
-const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-
 /** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */
 export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
@@ -91,42 +87,43 @@ function blend(bottom: string, top: string, alpha: number): string {
   return `rgb(${mix(16)}, ${mix(8)}, ${mix(0)})`;
 }
 
-function colorsOf(scheme: DynamicScheme, v: Variant): MD3Theme['colors'] {
-  const tint = hex(scheme.surfaceTint);
-  const onSurface = hex(scheme.onSurface);
+/** Paper's colours: the roles the brand sets, the others from the seed's tonal-spot scheme. */
+function colorsOf(scheme: SeedScheme, v: Variant): MD3Theme['colors'] {
+  const tint = scheme.surfaceTint;
+  const onSurface = scheme.onSurface;
   return {
     primary: v.primary,
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
+    primaryContainer: scheme.primaryContainer,
+    secondary: scheme.secondary,
+    secondaryContainer: scheme.secondaryContainer,
+    tertiary: scheme.tertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
     surface: v.surface,
-    surfaceVariant: hex(scheme.surfaceVariant),
+    surfaceVariant: scheme.surfaceVariant,
     surfaceDisabled: withOpacity(onSurface, 0.12),
     background: v.page,
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: scheme.error,
+    errorContainer: scheme.errorContainer,
+    onPrimary: scheme.onPrimary,
+    onPrimaryContainer: scheme.onPrimaryContainer,
+    onSecondary: scheme.onSecondary,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    onTertiary: scheme.onTertiary,
+    onTertiaryContainer: scheme.onTertiaryContainer,
     onSurface,
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    onSurfaceVariant: scheme.onSurfaceVariant,
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withOpacity(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    onError: scheme.onError,
+    onErrorContainer: scheme.onErrorContainer,
+    onBackground: scheme.onBackground,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    backdrop: withOpacity(scheme.neutralVariant20, 0.4),
     // Material 3 tonal elevation: the surface tinted with the primary tone.
     elevation: {
       level0: 'transparent',
@@ -148,11 +145,10 @@ function jakartaFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
 
 function buildTheme(v: Variant): AppThemeValue {
   const base = v.dark ? MD3DarkTheme : MD3LightTheme;
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), v.dark, 0.0);
   return {
     ...base,
     dark: v.dark,
-    colors: colorsOf(scheme, v),
+    colors: colorsOf(v.dark ? seedSchemes.dark : seedSchemes.light, v),
     fonts: jakartaFonts(base.fonts),
     components: {
       appBar: {
