@@ -72,11 +72,11 @@ export interface RecordStockMovementArgs {
   refuseShortfall?: boolean;
 }
 
-/** A sale refused because the stored stock is smaller than its quantity; `stock` is what the store holds. */
 function checkQuantity(quantity: number): void {
   if (!Number.isSafeInteger(quantity)) throw new RangeError(`quantity must be a whole number within 2^53: ${quantity}`);
 }
 
+/** A sale refused because the stored stock is smaller than its quantity; `stock` is what the store holds. */
 export class InsufficientStockError extends Error {
   readonly name = 'InsufficientStockError';
 
