@@ -81,15 +81,7 @@ const SearchField = memo(function SearchField({ searchQuery, onQueryChange }: Pi
 const InventorySummary = memo(function InventorySummary({ figures }: { figures: HeaderFigures }) {
   return (
     <View style={styles.summary} testID="inventory-summary">
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
-        <Defs>
-          <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={brand.teal} />
-            <Stop offset="1" stopColor={brand.tealDark} />
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
-      </Svg>
+      {summaryFill}
       <Text style={styles.summaryCaption}>Valor Total del Inventario</Text>
       <Text style={styles.summaryTotal} testID="inventory-total" numberOfLines={1} adjustsFontSizeToFit>
         {formatMoney(figures.total)}
@@ -101,6 +93,19 @@ const InventorySummary = memo(function InventorySummary({ figures }: { figures: 
     </View>
   );
 });
+
+// One element for the life of the app: a change of the figures leaves the gradient as drawn.
+const summaryFill = (
+  <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
+    <Defs>
+      <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
+        <Stop offset="0" stopColor={brand.teal} />
+        <Stop offset="1" stopColor={brand.tealDark} />
+      </LinearGradient>
+    </Defs>
+    <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
+  </Svg>
+);
 
 const CategoryChips = memo(function CategoryChips({
   categories,
