@@ -52,6 +52,8 @@ describe('the catalogue read in one piece', () => {
         withValues({ 0: 'z', 4: -5.5, 5: 2 ** 53 + 2 }),
         withValues({ 0: 'w', 4: 0, 5: 9.1e18 }),
         withValues({ 0: 'v', 4: 1.0000000000000002, 5: 4503599627370495.5 }),
+        withValues({ 0: 'u', 4: 2 ** 53 - 1, 5: -(2 ** 53 - 1) }),
+        withValues({ 0: 't', 4: 2 ** 53, 5: -(2 ** 53) }),
       ],
     },
     { name: 'a price below 1', path: 'plain', rows: [withValues({ 4: 0.1 }), plain('b', '2024-01-01T00:00:00.000')] },

@@ -9,7 +9,8 @@ import type { RowMap, SqlValue } from './sqlite_access';
  * Only values JSON carries exactly go this way:
  * - texts and nulls as they are;
  * - whole numbers as they are (one beyond 2^53 still fails the read, as on
- *   the plain path, once the row is converted);
+ *   the plain path, once the row is converted), and a real number with no
+ *   fraction below 2^53 as that whole number (the same value in JavaScript);
  * - a real number x with 1 <= |x| < 2^63, or 0, as the pair [trunc(x), frac(x) * 2^52]:
  *   both parts are exact integers (|x| >= 1 puts every fractional bit of x at
  *   or above 2^-52), and trunc + part / 2^52 gives x back exactly. SQLite's
@@ -37,12 +38,14 @@ const intColumns: readonly string[] = ['stock', 'min_stock'];
 export const productOrder = 'updated_at DESC, rowid ASC';
 
 const twoTo52 = 4503599627370496;
+const twoTo53 = 9007199254740992;
 
 function packed(c: string): string {
   if (realColumns.includes(c)) {
     const whole = `CAST(${c} AS INTEGER)`;
     return (
       `CASE WHEN typeof(${c}) <> 'real' THEN ${c} ` +
+      `WHEN ${c} = ${whole} AND abs(${c}) < ${twoTo53} THEN ${whole} ` +
       `WHEN ${c} = 0 OR (abs(${c}) >= 1 AND abs(${c}) < 9.2e18) THEN json_array(${whole}, CAST((${c} - ${whole}) * ${twoTo52} AS INTEGER)) ` +
       'ELSE json_array() END'
     );
