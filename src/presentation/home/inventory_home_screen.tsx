@@ -22,7 +22,7 @@ import { HomeHeader } from './home_header';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { useFingerOnList } from './finger_on_list';
 import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
-import { QuickAdjuster } from './quick_adjuster';
+import { lazyById, QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
 import { frozenOrder, lowStockText, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
 
@@ -87,7 +87,7 @@ export function InventoryHomeScreen() {
   // While the user keeps adjusting, the ids in the places they had when the adjusting began.
   const [frozen, setFrozen] = useState<readonly string[] | undefined>();
 
-  const baseById = useMemo(() => new Map((data?.products ?? []).map((p) => [p.id, p])), [data]);
+  const baseById = useMemo(() => lazyById(data?.products ?? []), [data]);
   const catalogue = useMemo(() => (data ? patchedCatalogue(data.products, data.ticket, patches.values()) : []), [data, patches]);
   const shown = useMemo(() => {
     if (frozen === undefined || data === undefined) return catalogue;

@@ -16,12 +16,21 @@ export interface AdjusterHost {
   failed: () => void;
 }
 
+/** Products by id; only `get` is asked. */
+export type ProductsById = Pick<ReadonlyMap<string, Product>, 'get'>;
+
+/** Products by id, indexed on the first lookup: a catalogue that is only shown never pays for the index. */
+export function lazyById(products: readonly Product[]): ProductsById {
+  let index: Map<string, Product> | undefined;
+  return { get: (id) => (index ??= new Map(products.map((p) => [p.id, p]))).get(id) };
+}
+
 /** What the screen shows now, as the presses decide on it. */
 export interface ShownCatalogue {
   /** The last full read and its ticket. */
   base: readonly Product[];
   baseTicket: Ticket;
-  baseById: ReadonlyMap<string, Product>;
+  baseById: ProductsById;
   /** The cards in their places on screen. */
   shown: readonly Product[];
 }
