@@ -152,12 +152,15 @@ type Perf = { now(): number };
 const perf: Perf | undefined = (globalThis as { performance?: Perf }).performance;
 let anchorMs = perf ? Date.now() - perf.now() : 0;
 
+/** How far the clock may run from Date.now() before it is anchored again. */
+export const clockDriftMs = 20;
+
 export function clockMicros(): number {
   const wall = Date.now();
   if (!perf) return wall * 1000;
   let t = anchorMs + perf.now();
   // Re-anchor when the wall clock was set or the monotonic clock drifted.
-  if (Math.abs(t - wall) > 20) {
+  if (Math.abs(t - wall) > clockDriftMs) {
     anchorMs = wall - perf.now();
     t = anchorMs + perf.now();
   }

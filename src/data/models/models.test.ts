@@ -1,5 +1,5 @@
 import { Category } from './category';
-import { LocalDateTime, parseDateTime, tryParseDateTime } from './date_time';
+import { clockDriftMs, LocalDateTime, parseDateTime, tryParseDateTime } from './date_time';
 import { Product } from './product';
 import type { RowMap } from './row_map';
 import { MovementType, movementTypeFromValue, movementTypeToString, StockMovement } from './stock_movement';
@@ -36,8 +36,9 @@ function expectNear(actual: LocalDateTime, before: number, after: number) {
     actual.second,
     Math.floor(actual.microsecond / 1000),
   ).getTime();
-  expect(ms).toBeGreaterThanOrEqual(before - 1);
-  expect(ms).toBeLessThanOrEqual(after + 1);
+  // The clock is monotonic, anchored to the wall clock within its drift (and whole milliseconds here).
+  expect(ms).toBeGreaterThanOrEqual(before - clockDriftMs - 1);
+  expect(ms).toBeLessThanOrEqual(after + clockDriftMs + 1);
 }
 
 describe('Product row map', () => {
