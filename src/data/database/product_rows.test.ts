@@ -94,6 +94,32 @@ describe('the catalogue read in one piece', () => {
     expect(await outcome(() => helper.getProducts())).toEqual(await outcome(() => readRowByRow(file)));
   });
 
+  it.each([
+    {
+      name: 'a newer change after an older one',
+      rows: [
+        ['a', '2024-01-01T00:00:00.000', 1],
+        ['b', '2024-02-01T00:00:00.000', 2],
+      ],
+    },
+    {
+      name: 'equal change times against the order written',
+      rows: [
+        ['a', '2024-01-01T00:00:00.000', 2],
+        ['b', '2024-01-01T00:00:00.000', 1],
+      ],
+    },
+  ])('an answer whose rows came out of order ($name) takes the plain read', ({ rows }) => {
+    const answer = rows.map(([id, at, order]) => [...plain(id as string, at as string), order]);
+    expect(unpackProducts({ rows: JSON.stringify(answer) })).toBeUndefined();
+    expect(unpackProducts({ rows: JSON.stringify([...answer].reverse()) })).toHaveLength(2);
+  });
+
+  it('a change time beyond ASCII, whose order JavaScript may not see as SQLite does, takes the plain read', () => {
+    const answer = [[...plain('a', '2024-01-01T00:00:00.000\u{1F600}'), 1]];
+    expect(unpackProducts({ rows: JSON.stringify(answer) })).toBeUndefined();
+  });
+
   it('prices that travel in the packed form come back bit for bit', async () => {
     const { helper, file } = tempStore();
     await helper.getCategories();

@@ -38,6 +38,7 @@ const intColumns: readonly string[] = ['stock', 'min_stock'];
 export const productOrder = 'updated_at DESC, rowid ASC';
 
 const twoTo52 = 4503599627370496;
+const asciiText = /^[\x00-\x7f]*$/;
 const twoTo53 = 9007199254740992;
 
 function packed(c: string): string {
@@ -54,8 +55,26 @@ function packed(c: string): string {
   return c;
 }
 
-/** One row, `rows`: the JSON array of every product's values. */
-export const packedProductsSql = `SELECT json_group_array(json_array(${productColumns.map(packed).join(', ')}) ORDER BY ${productOrder}) AS rows FROM products`;
+/**
+ * One row, `rows`: the JSON array of every product's values, each followed by
+ * its rowid. The rows are sorted by a subquery, which SQLite does in half the
+ * time of an ORDER BY inside the aggregate; the aggregate keeps that order in
+ * practice, but nothing promises it, so the order is checked when unpacked.
+ */
+export const packedProductsSql =
+  `SELECT json_group_array(json_array(${productColumns.map(packed).join(', ')}, row_order)) AS rows ` +
+  `FROM (SELECT *, rowid AS row_order FROM products ORDER BY ${productOrder})`;
+
+const updatedAtIndex = productColumns.indexOf('updated_at');
+const rowOrderIndex = productColumns.length;
+
+/** Whether `a` comes before `b` in the catalogue's order (newest change first, then as written). */
+function before(a: (SqlValue | number[])[], b: (SqlValue | number[])[]): boolean {
+  const ta = a[updatedAtIndex] as string;
+  const tb = b[updatedAtIndex] as string;
+  // Change times are ISO texts, which compare the same way here as in SQLite.
+  return ta > tb || (ta === tb && (a[rowOrderIndex] as number) < (b[rowOrderIndex] as number));
+}
 
 /** The products' row maps out of the packed answer, or none when a value needs the plain read. */
 export function unpackProducts(answer: RowMap | undefined): RowMap[] | undefined {
@@ -64,6 +83,10 @@ export function unpackProducts(answer: RowMap | undefined): RowMap[] | undefined
   const rows: RowMap[] = new Array(packedRows.length);
   for (let r = 0; r < packedRows.length; r++) {
     const values = packedRows[r];
+    // A change time that is not plain ASCII text (or rows out of order) takes the plain read, ordered by SQLite itself.
+    const at = values[updatedAtIndex];
+    if (typeof at !== 'string' || !asciiText.test(at)) return undefined;
+    if (r > 0 && !before(packedRows[r - 1], values)) return undefined;
     const row: Record<string, SqlValue> = {};
     for (let i = 0; i < productColumns.length; i++) {
       const v = values[i];
