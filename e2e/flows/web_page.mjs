@@ -6,13 +6,16 @@ const checkPath = 'm9.55 18l-5.7-5.7l1.425-1.425L9.55 15.15l9.175-9.175L20.15 7.
 
 export const flows = [
   {
-    name: 'the page is Spanish, installable (manifest with name, colours and icons) and says in Spanish that it needs JavaScript',
+    name: 'the page is Spanish, installable (manifest with name, colours and icons), shows the brand mark until the app draws, and says in Spanish that it needs JavaScript',
     async run({ openApp, baseUrl }) {
       const page = await openApp();
       await page.getByTestId('category-chips').waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
+      // The mark is in the page itself and gives way to the app.
+      assert.equal(await page.locator('#splash').count(), 0);
 
       const html = await (await page.request.get(`${baseUrl}/kardex`)).text();
+      assert.match(html, /<div id="splash"><img src="\/icons\/icon-192\.png" width="96" height="96" alt="" \/><\/div>/);
       const noscript = /<noscript>([\s\S]*?)<\/noscript>/.exec(html)?.[1].trim();
       assert.equal(noscript, 'Tallivo necesita JavaScript para funcionar. Actívalo en tu navegador y vuelve a cargar la página.');
 
