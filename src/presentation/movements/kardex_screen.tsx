@@ -149,33 +149,48 @@ export function KardexScreen() {
 function HistoryFilters({ filter, onChange }: { filter: HistoryFilter; onChange: (f: HistoryFilter) => void }) {
   return (
     <View style={styles.filters} testID="history-filters">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {typeChoices.map((c) => (
-          <Chip
-            key={c.value}
-            selected={filter.type === c.value}
-            onPress={() => onChange({ ...filter, type: c.value })}
-            accessibilityLabel={c.label}
-            testID={`history-type-${c.value}`}
-          >
-            {c.label}
-          </Chip>
-        ))}
-      </ScrollView>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {periodChoices.map((c) => (
-          <Chip
-            key={c.value}
-            selected={filter.period === c.value}
-            onPress={() => onChange({ ...filter, period: c.value })}
-            accessibilityLabel={c.label}
-            testID={`history-period-${c.value}`}
-          >
-            {c.label}
-          </Chip>
-        ))}
-      </ScrollView>
+      <ChoiceRow
+        choices={typeChoices}
+        selected={filter.type}
+        onSelect={(type) => onChange({ ...filter, type })}
+        testPrefix="history-type"
+      />
+      <ChoiceRow
+        choices={periodChoices}
+        selected={filter.period}
+        onSelect={(period) => onChange({ ...filter, period })}
+        testPrefix="history-period"
+      />
     </View>
+  );
+}
+
+/** One row of chips, one of them selected. */
+function ChoiceRow<T extends string>({
+  choices,
+  selected,
+  onSelect,
+  testPrefix,
+}: {
+  choices: readonly { value: T; label: string }[];
+  selected: T;
+  onSelect: (value: T) => void;
+  testPrefix: string;
+}) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {choices.map((c) => (
+        <Chip
+          key={c.value}
+          selected={selected === c.value}
+          onPress={() => onSelect(c.value)}
+          accessibilityLabel={c.label}
+          testID={`${testPrefix}-${c.value}`}
+        >
+          {c.label}
+        </Chip>
+      ))}
+    </ScrollView>
   );
 }
 

@@ -27,6 +27,7 @@ export interface KardexRow {
 }
 
 type KardexData = { kind: 'gone' } | { kind: 'ready'; product: Product; replay: KardexReplay; rows: KardexRow[] };
+type ReadyKardex = Extract<KardexData, { kind: 'ready' }>;
 
 /** Page `page` (0 = newest) of the replay, each movement with its balance. */
 export async function loadKardexPage(db: DatabaseHelper, replay: KardexReplay, page: number): Promise<KardexRow[]> {
@@ -77,55 +78,52 @@ export function ProductKardexScreen() {
   const pagesShown = 1 + (extra?.pages ?? 0);
   const hasMore = ready !== undefined && pagesShown * 100 < ready.replay.steps.length;
 
-  const showMore = async () => {
+  /** One action at a time on the loaded Kardex; `running` shows it, a failure says `failure` in the message bar. */
+  const exclusive = async (failure: string, work: (kardex: ReadyKardex) => Promise<void>, running?: (on: boolean) => void) => {
     if (!ready || busy.current) return;
     busy.current = true;
-    setLoadingMore(true);
+    running?.(true);
     try {
-      const page = await loadKardexPage(DatabaseHelper.instance, ready.replay, pagesShown);
-      if (!mounted.current) return;
-      setMore({ base: ready, rows: [...(extra?.rows ?? []), ...page], pages: pagesShown });
+      await work(ready);
     } catch {
-      if (mounted.current) setSnack(loadErrorMessage('cargar más movimientos'));
+      if (mounted.current) setSnack(loadErrorMessage(failure));
     } finally {
       busy.current = false;
-      if (mounted.current) setLoadingMore(false);
+      if (mounted.current) running?.(false);
     }
   };
 
-  const reconcileNow = async () => {
-    if (!ready || busy.current) return;
-    busy.current = true;
-    setReconciling(true);
-    try {
-      await DatabaseHelper.instance.reconcileStock(ready.product.id, reconcileNote);
-      notifyStockBooked(ready.product.id);
-      await reload();
-    } catch {
-      if (mounted.current) setSnack(loadErrorMessage('conciliar el Kardex'));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setReconciling(false);
-    }
-  };
+  const showMore = () =>
+    exclusive(
+      'cargar más movimientos',
+      async (base) => {
+        const page = await loadKardexPage(DatabaseHelper.instance, base.replay, pagesShown);
+        if (mounted.current) setMore({ base, rows: [...(extra?.rows ?? []), ...page], pages: pagesShown });
+      },
+      setLoadingMore,
+    );
 
-  const exportCsv = async () => {
-    if (!ready || busy.current) return;
-    busy.current = true;
-    const name = stampedFileName(productKardexFilePrefix(ready.product.name), 'csv', new Date());
-    try {
+  const reconcileNow = () =>
+    exclusive(
+      'conciliar el Kardex',
+      async (base) => {
+        await DatabaseHelper.instance.reconcileStock(base.product.id, reconcileNote);
+        notifyStockBooked(base.product.id);
+        await reload();
+      },
+      setReconciling,
+    );
+
+  const exportCsv = () =>
+    exclusive('exportar el Kardex', async (base) => {
+      const name = stampedFileName(productKardexFilePrefix(base.product.name), 'csv', new Date());
       await handOverText(name, 'text/csv', async (sink) => {
-        if ((await writeProductKardexCsv(DatabaseHelper.instance, ready.product.id, sink)) === undefined) {
+        if ((await writeProductKardexCsv(DatabaseHelper.instance, base.product.id, sink)) === undefined) {
           throw new Error('The product is gone');
         }
       });
       if (mounted.current) setSnack(`Kardex exportado: ${name}`);
-    } catch {
-      if (mounted.current) setSnack(loadErrorMessage('exportar el Kardex'));
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   let body;
   if (status === 'error' && !data) {
