@@ -1,17 +1,31 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { storeOpened } from './early_start';
+import { storeAsked, storeOpened } from './early_start';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-// The screens' code is evaluated once the store is open, so that its worker
-// reads the catalogue while the main thread evaluates and draws; and in a few
-// pieces, so that the read's round trips to the worker go on in between.
+// The store's worker needs turns of the main thread to start (a long evaluation
+// made its opening twice as slow), and opening the store takes a dozen round
+// trips to it. So the screens' code is evaluated once the opening is asked, in
+// pieces of a few tens of ms with a task between them; and the first render,
+// one long task, waits until the store is open: the catalogue's read then runs
+// in the worker while the screen draws.
+const pieces = [
+  () => require('react-native'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+  () => require('react-native-svg'),
+  () => require('./core/theme/app_theme'),
+  () => require('./presentation/home/inventory_home_screen'),
+  () => require('./tallivo_app'),
+];
+
 void (async () => {
-  await storeOpened();
-  for (const load of [() => require('react-dom'), () => require('react-native'), () => require('react-native-paper')]) {
+  await storeAsked();
+  for (const load of pieces) {
     load();
     await nextTask();
   }
+  await storeOpened();
   const { main } = require('./main') as typeof import('./main');
   await main();
 })();

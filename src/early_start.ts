@@ -3,6 +3,7 @@
 // load meanwhile.
 import { startAppFonts } from './core/theme/use_app_fonts';
 import { DatabaseHelper } from './data/database/database_helper';
+import { claimStore } from './data/database/store_lock';
 import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
 void startAppFonts().catch(() => undefined);
@@ -13,18 +14,29 @@ const openWaitMs = 1000;
 
 /**
  * Resolves once the store is open (its first read on its way), or after a
- * second at most: the screens then show the wait themselves. In the browser
- * the store's worker fetches its files through the main thread, which a
- * long evaluation of the screens' code would hold back.
+ * second at most: the screens then show the wait themselves.
  */
 export function storeOpened(): Promise<void> {
+  return settled(DatabaseHelper.instance.database);
+}
+
+/** `step` settled (or a second went by), and one task more: whatever else awaited it has gone on by then. */
+function settled(step: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, openWaitMs);
     const done = () => {
       clearTimeout(timer);
-      // The first read's continuation runs first: it was queued before this one.
       setTimeout(resolve, 0);
     };
-    DatabaseHelper.instance.database.then(done, done);
+    step.then(done, done);
   });
+}
+
+/**
+ * Resolves once the tab's claim on the store has settled, so that the store's
+ * worker has been asked to open it, or after a second at most. From then on
+ * the worker loads its script and SQLite on its own thread.
+ */
+export function storeAsked(): Promise<void> {
+  return settled(claimStore());
 }
