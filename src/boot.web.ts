@@ -1,14 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { storeAsked, storeOpened } from './early_start';
+import { storeAsked } from './early_start';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The store's worker needs turns of the main thread to start (a long evaluation
-// made its opening twice as slow), and opening the store takes a dozen round
-// trips to it. So the screens' code is evaluated once the opening is asked, in
-// pieces of a few tens of ms with a task between them; and the first render,
-// one long task, waits until the store is open: the catalogue's read then runs
-// in the worker while the screen draws.
+// made its opening twice as slow), and opening the store and reading the
+// catalogue take a few dozen round trips to it. So the screens' code is
+// evaluated once the opening is asked, in pieces of a few tens of ms with a task
+// between them, and the first render yields as it goes (see main).
 const pieces = [
   () => require('react-native'),
   () => require('@react-navigation/native'),
@@ -25,7 +24,6 @@ void (async () => {
     load();
     await nextTask();
   }
-  await storeOpened();
   const { main } = require('./main') as typeof import('./main');
   await main();
 })();

@@ -2,35 +2,14 @@
 // typeface files and the store (its opening and the home screen's first read)
 // load meanwhile.
 import { startAppFonts } from './core/theme/use_app_fonts';
-import { DatabaseHelper } from './data/database/database_helper';
 import { claimStore } from './data/database/store_lock';
 import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
 void startAppFonts().catch(() => undefined);
 void readCatalogueEarly();
 
-/** Longest the screens' code waits for the store to open. */
+/** Longest the screens' code waits for the store's opening to be asked. */
 const openWaitMs = 1000;
-
-/**
- * Resolves once the store is open (its first read on its way), or after a
- * second at most: the screens then show the wait themselves.
- */
-export function storeOpened(): Promise<void> {
-  return settled(DatabaseHelper.instance.database);
-}
-
-/** `step` settled (or a second went by), and one task more: whatever else awaited it has gone on by then. */
-function settled(step: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, openWaitMs);
-    const done = () => {
-      clearTimeout(timer);
-      setTimeout(resolve, 0);
-    };
-    step.then(done, done);
-  });
-}
 
 /**
  * Resolves once the tab's claim on the store has settled, so that the store's
@@ -38,5 +17,13 @@ function settled(step: Promise<unknown>): Promise<void> {
  * the worker loads its script and SQLite on its own thread.
  */
 export function storeAsked(): Promise<void> {
-  return settled(claimStore());
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, openWaitMs);
+    const done = () => {
+      clearTimeout(timer);
+      // One task more: the opening that awaited the claim has been asked by then.
+      setTimeout(resolve, 0);
+    };
+    claimStore().then(done, done);
+  });
 }
