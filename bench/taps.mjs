@@ -3,7 +3,7 @@
 // fixed spot (the first card's "+"), as a finger would tap it. Prints:
 //   - booked/tapped for one tap every 150 ms (every tap must be booked);
 //   - tap → card and header painted, per tap (taps spaced so each is seen alone);
-//   - 10 taps within 150 ms → +10 shown.
+//   - 10 taps within 150 ms (sent at their times, not one after the page took the last) → +10 shown.
 // node bench/taps.mjs [taps per latency run]   (E2E_DIST=dir measures an existing web export)
 import { cleanup, freshProfile, pageProbe, seedPoolFile, serve, webExport } from './browser_seed.mjs';
 
@@ -113,16 +113,24 @@ for (const size of sizes) {
   }
   await settle();
 
-  // Ten taps within 150 ms.
+  // Ten taps 15 ms apart, each sent at its time as a finger makes it: a click through the
+  // driver would wait for the page to take the one before, which spreads them out.
   const burstStart = await read();
   const firstDown = (await page.evaluate(() => window.__taps.downs.length)) ?? 0;
   const burst = page.evaluate(([n, s, t]) => window.__taps.painted(n, s, t, 20_000), [name, burstStart.stock + 10, burstStart.total]);
+  const input = await page.context().newCDPSession(page);
+  const press = (type) => input.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  const sent = [];
+  const burstT0 = Date.now();
   for (let i = 0; i < 10; i++) {
-    await page.mouse.click(x, y);
-    await sleep(15);
+    await sleep(Math.max(0, burstT0 + i * 15 - Date.now()));
+    sent.push(press('mousePressed'), press('mouseReleased'));
   }
+  const sentIn = Date.now() - burstT0;
+  await Promise.all(sent);
   const burstPainted = await burst;
-  const burstFrom = await page.evaluate((i) => window.__taps.downs[i], firstDown);
+  const downs = await page.evaluate((i) => window.__taps.downs.slice(i), firstDown);
+  const burstFrom = downs[0];
   await settle();
   if (profile.errors.length) throw profile.errors[0];
 
@@ -135,7 +143,8 @@ for (const size of sizes) {
   );
   console.log(
     `  10 taps within 150 ms → +10 shown: ${Number.isFinite(burstPainted) ? `${(burstPainted - burstFrom).toFixed(0)} ms` : 'never (taps lost)'}` +
-      `${size === 10_000 ? '   (goal 300 ms)' : ''}`,
+      `${size === 10_000 ? '   (goal 300 ms)' : ''}` +
+      `   (sent in ${sentIn} ms; first to last press in the page ${(downs.at(-1) - burstFrom).toFixed(0)} ms, ${downs.length} presses)`,
   );
   await profile.close();
 }
