@@ -119,7 +119,8 @@ for (const size of sizes) {
   const firstDown = (await page.evaluate(() => window.__taps.downs.length)) ?? 0;
   const burst = page.evaluate(([n, s, t]) => window.__taps.painted(n, s, t, 20_000), [name, burstStart.stock + 10, burstStart.total]);
   const input = await page.context().newCDPSession(page);
-  const press = (type) => input.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
+  const press = (type) =>
+    input.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 });
   const sent = [];
   const burstT0 = Date.now();
   for (let i = 0; i < 10; i++) {

@@ -1,19 +1,37 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { storeAsked } from './early_start';
 
-const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+// A task of its own after each piece (setTimeout would add 4 ms a piece once nested).
+const channel = new MessageChannel();
+const waiting: (() => void)[] = [];
+channel.port1.onmessage = () => waiting.shift()?.();
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    waiting.push(resolve);
+    channel.port2.postMessage(null);
+  });
 
 // The store's worker needs turns of the main thread to start (a long evaluation
 // made its opening twice as slow), and opening the store and reading the
 // catalogue take a few dozen round trips to it. So the screens' code is
-// evaluated once the opening is asked, in pieces of a few tens of ms with a task
+// evaluated once the opening is asked, in pieces of about 10 ms with a task
 // between them, and the first render yields as it goes (see main).
 const pieces = [
+  // react-native-web by the paths its babel plugin imports: the views, animation, the heavier
+  // components, then the rest.
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('react-native-svg'),
   () => require('./core/theme/app_theme'),
+  () => require('./presentation/widgets/product_card'),
+  () => require('./presentation/home/home_header'),
+  () => require('./presentation/movements/movement_dialog'),
+  () => require('./presentation/settings/app_settings_sheet'),
   () => require('./presentation/home/inventory_home_screen'),
   () => require('./tallivo_app'),
 ];

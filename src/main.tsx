@@ -11,8 +11,8 @@ export async function main(): Promise<void> {
   // The brand splash stays until the root has its fonts (TallivoApp hides it).
   void SplashScreen.preventAutoHideAsync().catch(() => undefined);
   await initializeDateFormatting();
-  // A transition: the first render yields every few ms instead of holding the
-  // thread for its whole length, so the store's replies (the catalogue's first
-  // read among them) are taken in meanwhile.
+  // In the browser registering renders at once; as a transition that first render
+  // yields every few ms instead of holding the thread for its whole length, so the
+  // store's replies (the catalogue's first read among them) are taken in meanwhile.
   startTransition(() => registerRootComponent(TallivoApp));
 }
