@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { storeAsked } from './early_start';
+import { storeAsked, storeOpened } from './early_start';
 
 // A task of its own after each piece (setTimeout would add 4 ms a piece once nested).
 const channel = new MessageChannel();
@@ -12,10 +12,11 @@ const nextTask = () =>
   });
 
 // The store's worker needs turns of the main thread to start (a long evaluation
-// made its opening twice as slow), and opening the store and reading the
-// catalogue take a few dozen round trips to it. So the screens' code is
-// evaluated once the opening is asked, in pieces of about 10 ms with a task
-// between them, and the first render yields as it goes (see main).
+// made its opening twice as slow), and opening the store takes a few dozen round
+// trips to it. So the screens' code is evaluated once the opening is asked, in
+// pieces of about 10 ms with a task between them; the first render waits until
+// the store is open, and yields as it goes (see main) while the catalogue's
+// first read runs in the worker.
 const pieces = [
   // react-native-web by the paths its babel plugin imports: the views, animation, the heavier
   // components, then the rest.
@@ -42,6 +43,7 @@ void (async () => {
     load();
     await nextTask();
   }
+  await storeOpened();
   const { main } = require('./main') as typeof import('./main');
   await main();
 })();

@@ -2,14 +2,27 @@
 // typeface files and the store (its opening and the home screen's first read)
 // load meanwhile.
 import { startAppFonts } from './core/theme/use_app_fonts';
+import { DatabaseHelper } from './data/database/database_helper';
 import { claimStore } from './data/database/store_lock';
 import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
 void startAppFonts().catch(() => undefined);
 void readCatalogueEarly();
 
-/** Longest the screens' code waits for the store's opening to be asked. */
+/** Longest the start waits for each of the store's steps below. */
 const openWaitMs = 1000;
+
+/** `step` settled (or a second went by), and one task more: whatever else awaited it has gone on by then. */
+function settled(step: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, openWaitMs);
+    const done = () => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    step.then(done, done);
+  });
+}
 
 /**
  * Resolves once the tab's claim on the store has settled, so that the store's
@@ -17,13 +30,13 @@ const openWaitMs = 1000;
  * the worker loads its script and SQLite on its own thread.
  */
 export function storeAsked(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, openWaitMs);
-    const done = () => {
-      clearTimeout(timer);
-      // One task more: the opening that awaited the claim has been asked by then.
-      setTimeout(resolve, 0);
-    };
-    claimStore().then(done, done);
-  });
+  return settled(claimStore());
+}
+
+/**
+ * Resolves once the store is open and the first read has been asked of it, or
+ * after a second at most: the screens then show the wait themselves.
+ */
+export function storeOpened(): Promise<void> {
+  return settled(DatabaseHelper.instance.database);
 }
