@@ -12,7 +12,7 @@ const nextTask = () =>
   });
 
 // The store's worker needs turns of the main thread to start (a long evaluation
-// made its opening twice as slow), and opening the store takes a few dozen round
+// made its opening take half as long again), and opening the store takes a few dozen round
 // trips to it. So the screens' code is evaluated once the opening is asked, in
 // pieces of about 10 ms with a task between them; the first render waits until
 // the store is open, and yields as it goes (see main) while the catalogue's
