@@ -6,48 +6,9 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { seedScheme } from './seed_scheme_roles';
 
 export const seed = '#0D9488';
-
-export const roles = [
-  'primaryContainer',
-  'secondary',
-  'secondaryContainer',
-  'tertiary',
-  'tertiaryContainer',
-  'surfaceVariant',
-  'error',
-  'errorContainer',
-  'onPrimary',
-  'onPrimaryContainer',
-  'onSecondary',
-  'onSecondaryContainer',
-  'onTertiary',
-  'onTertiaryContainer',
-  'onSurface',
-  'onSurfaceVariant',
-  'onError',
-  'onErrorContainer',
-  'onBackground',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-  'surfaceTint',
-] as const;
-
-/** Every role of the seed's scheme as "#RRGGBB", and the neutral variant at tone 20 (the backdrop). */
-export function seedScheme(hex: string, dark: boolean): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(hex)), dark, 0.0);
-  const out: Record<string, string> = {};
-  for (const role of roles) out[role] = hexFromArgb(scheme[role]).toUpperCase();
-  out.neutralVariant20 = hexFromArgb(scheme.neutralVariantPalette.tone(20)).toUpperCase();
-  return out;
-}
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const file = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src', 'core', 'theme', 'seed_scheme.ts');

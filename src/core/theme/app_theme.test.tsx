@@ -1,6 +1,7 @@
-import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { AppTheme, brand } from './app_theme';
+import { seedScheme } from '../../../scripts/seed_scheme_roles';
 import { seedSchemeSource, seedSchemes } from './seed_scheme';
 
 const hueOf = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
@@ -65,12 +66,7 @@ describe('AppTheme', () => {
     { name: 'dark', dark: true, table: seedSchemes.dark },
   ])('$name: the committed scheme is what the colour library derives from the brand teal now', ({ dark, table }) => {
     expect(seedSchemeSource).toBe(brand.teal);
-    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brand.teal)), dark, 0.0);
-    const derived = (role: string) =>
-      hexFromArgb(
-        role === 'neutralVariant20' ? scheme.neutralVariantPalette.tone(20) : (scheme[role as keyof typeof scheme] as number),
-      ).toUpperCase();
-    for (const role of Object.keys(table)) expect([role, derived(role)]).toEqual([role, table[role as keyof typeof table]]);
+    expect(table).toEqual(seedScheme(brand.teal, dark));
   });
 
   it.each([
