@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import './data/database/store_prestart';
 import { storeAsked, storeOpened } from './early_start';
 
 // A task of its own after each piece (setTimeout would add 4 ms a piece once nested).

@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 
 const seedCategories = ['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces'];
 
+// The store's worker is started before the app's code and handed to SQLite: a second one would mean the hand-over missed.
+const storeWorkers = (page) => page.workers().filter((w) => /\/worker-[0-9a-f]+\.js$/.test(w.url())).length;
+
 export const flows = [
   {
     name: 'the app opens on a fresh store with its five categories as chips, and keeps them after a reload',
@@ -12,10 +15,12 @@ export const flows = [
         await chips.getByRole('button', { name, exact: true }).waitFor();
       }
       assert.equal(await page.title(), 'Tallivo');
+      assert.equal(storeWorkers(page), 1);
       await page.reload();
       for (const name of seedCategories) {
         await page.getByTestId('category-chips').getByRole('button', { name, exact: true }).waitFor();
       }
+      assert.equal(storeWorkers(page), 1);
       assert.deepEqual(page.errors, []);
     },
   },

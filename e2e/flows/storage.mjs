@@ -3,7 +3,7 @@
 // each begins with a 4096-byte header naming the SQLite path it holds ("/tallivo.db")
 // and the file's own bytes follow.
 import assert from 'node:assert/strict';
-import { watchAppearance } from '../helpers.mjs';
+import { addProduct, cardOf, watchAppearance } from '../helpers.mjs';
 
 const poolDir = 'expo-sqlite';
 const headerSize = 4096;
@@ -66,7 +66,7 @@ const damages = [
   { name: 'a truncated database', damage: (good) => good.slice(0, 100) },
 ];
 
-export const flows = damages.map(({ name, damage }) => ({
+const damaged = damages.map(({ name, damage }) => ({
   name: `${name} in the store: a Spanish message with a retry, and the file left as it was`,
   async run({ openApp, baseUrl }) {
     // The app makes its store, then the file is damaged while the app is not running.
@@ -101,3 +101,40 @@ export const flows = damages.map(({ name, damage }) => ({
     );
   },
 }));
+
+/** The names and sizes of the pool's files. */
+const poolFiles = (page) =>
+  page.evaluate(async (poolDir) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir);
+    const files = [];
+    for await (const [name, handle] of dir.entries()) if (handle.kind === 'file') files.push({ name, size: (await handle.getFile()).size });
+    return files;
+  }, poolDir);
+
+export const flows = [
+  ...damaged,
+  {
+    name: 'a first start cut off while the store made its files leaves a pool of one: the next start opens the inventory',
+    async run({ openApp, baseUrl }) {
+      // What a reload in the middle of the first start left: the folder and one file with half a header.
+      const page = await openApp({ url: `${baseUrl}/metadata.json` });
+      await page.evaluate(async (poolDir) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir, { create: true });
+        const w = await (await dir.getFileHandle('j74uu80ujpm', { create: true })).createWritable();
+        await w.write(new Uint8Array(4096).fill(7, 0, 100));
+        await w.close();
+      }, poolDir);
+
+      await page.goto(baseUrl);
+      await page.getByTestId('category-chips').getByRole('button', { name: 'Snacks y Dulces', exact: true }).waitFor();
+      await addProduct(page, { name: 'Pan Tajado' });
+
+      await leaveApp(page, baseUrl);
+      assert.ok((await readPoolFile(page, dbPath)) !== null, `no OPFS file holds ${dbPath}`);
+      assert.equal((await poolFiles(page)).length, 6);
+      await page.goto(baseUrl);
+      await cardOf(page, 'Pan Tajado').waitFor();
+      assert.deepEqual(page.errors, []);
+    },
+  },
+];

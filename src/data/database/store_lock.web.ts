@@ -13,6 +13,8 @@ const lockWaitMs = 2_000;
 const filesWaitMs = 8_000;
 /** The folder of expo-sqlite's file pool in the origin's storage. */
 const poolFolder = 'expo-sqlite';
+/** The files expo-sqlite makes for its pool, which holds the database and its journal. */
+const poolSize = 6;
 
 let claimed: Promise<void> | undefined;
 let heldElsewhere = false;
@@ -36,29 +38,47 @@ function takeLock(locks: LockManager): Promise<(() => void) | undefined> {
 }
 
 // Runs in a worker of its own: only workers may open the files the way SQLite's worker does.
+// expo-sqlite makes its pool's files only when it finds none, one after another: a first start
+// cut off meanwhile (a reload, a closed tab) leaves too few to hold the database and its journal,
+// and every later open fails. Once no one holds them, the missing ones are made here (an empty
+// file is one it takes as free).
 const probeSource = `onmessage = async () => {
   const handles = [];
   try {
     let dir = await navigator.storage.getDirectory();
     try { dir = await dir.getDirectoryHandle(${JSON.stringify(poolFolder)}); } catch { postMessage(true); return; }
     for await (const [, entry] of dir) if (entry.kind === 'file') handles.push(await entry.createSyncAccessHandle());
+    for (let n = handles.length; n < ${poolSize}; n++) await dir.getFileHandle(crypto.randomUUID(), { create: true });
     postMessage(true);
   } catch { postMessage(false); } finally { for (const h of handles) h.close(); }
 };`;
 
-/** True once every file of the pool can be opened (nobody else has it open). */
-function filesFree(): Promise<boolean> {
-  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return Promise.resolve(true);
+interface Probe {
+  /** True once every file of the pool can be opened (nobody else has it open). */
+  ask(): Promise<boolean>;
+  stop(): void;
+}
+
+/** The probe's worker, started ahead of its question: a worker takes a while to start. */
+function startProbe(): Probe {
+  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return { ask: async () => true, stop() {} };
   const url = URL.createObjectURL(new Blob([probeSource], { type: 'text/javascript' }));
   const worker = new Worker(url);
-  return new Promise<boolean>((resolve) => {
+  const answer = new Promise<boolean>((resolve) => {
     worker.onmessage = (event: MessageEvent<boolean>) => resolve(event.data === true);
     worker.onerror = () => resolve(true);
-    worker.postMessage(null);
-  }).finally(() => {
+  });
+  const stop = () => {
     worker.terminate();
     URL.revokeObjectURL(url);
-  });
+  };
+  return {
+    ask() {
+      worker.postMessage(null);
+      return answer.finally(stop);
+    },
+    stop,
+  };
 }
 
 /** Whether the origin's storage holds the pool's folder: with none, no worker can hold its files. */
@@ -71,12 +91,13 @@ async function poolExists(): Promise<boolean> {
   }
 }
 
-async function waitForFiles(): Promise<boolean> {
+/** `first` is the probe started for the first look, or none when the pool does not exist. */
+async function waitForFiles(first: Probe | undefined): Promise<boolean> {
   // A first start has nothing to wait for, and spares starting the probe's worker.
-  if (!(await poolExists())) return true;
+  if (!first) return true;
   const until = Date.now() + filesWaitMs;
-  for (let pause = 25; ; pause = Math.min(pause * 2, 400)) {
-    if (await filesFree()) return true;
+  for (let pause = 25, probe = first; ; pause = Math.min(pause * 2, 400), probe = startProbe()) {
+    if (await probe.ask()) return true;
     if (Date.now() >= until) return false;
     await new Promise((resolve) => setTimeout(resolve, pause));
   }
@@ -86,10 +107,17 @@ async function claim(): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   // Without Web Locks (an old browser) the open goes ahead as before.
   if (!locks) return;
-  const release = await takeLock(locks);
+  // Neither looking for the pool nor starting the probe touches the files: both go on while the lock is awaited.
+  const probe = poolExists().then((exists) => (exists ? startProbe() : undefined));
+  let release: (() => void) | undefined;
+  try {
+    release = await takeLock(locks);
+  } finally {
+    if (!release) void probe.then((unused) => unused?.stop());
+  }
   if (!release) throw new StoreInUseError();
   // Ours now (until the tab closes); the tab that had it may still be letting its files go.
-  if (!(await waitForFiles())) {
+  if (!(await waitForFiles(await probe))) {
     release();
     throw new StoreInUseError();
   }
