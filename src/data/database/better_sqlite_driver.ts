@@ -60,6 +60,10 @@ class BetterSqliteConnection implements RawConnection {
     });
   }
 
+  async exec(sql: string): Promise<void> {
+    native(() => this.db.exec(sql));
+  }
+
   async close() {
     this.statements.clear();
     native(() => this.db.close());

@@ -58,6 +58,10 @@ class ExpoConnection implements RawConnection {
     return (await this.execute(sql, args)).rows;
   }
 
+  exec(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+
   async close() {
     const kept = [...this.statements.values()];
     this.statements.clear();

@@ -51,6 +51,8 @@ export interface OpenOptions {
 export interface RawConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<{ changes: number; lastInsertRowId: number }>;
   all(sql: string, args: readonly SqlValue[]): Promise<RowMap[]>;
+  /** Runs statements separated by `;`, with no arguments, and drops their rows: one round trip for them all. */
+  exec?(sql: string): Promise<void>;
   close(): Promise<void>;
   /** The whole database as SQLite's serialized image: a consistent copy. */
   serialize?(): Promise<Uint8Array>;
@@ -253,10 +255,11 @@ class SerialDatabase extends Executor implements SqlDatabase {
  * movement without its product or a product without its category. It has to
  * be set outside any transaction, so before the schema is created.
  */
+const settings = ['PRAGMA journal_mode = WAL', 'PRAGMA synchronous = FULL', 'PRAGMA foreign_keys = ON'];
+
 async function configure(raw: RawConnection): Promise<void> {
-  await raw.all('PRAGMA journal_mode = WAL', []);
-  await raw.run('PRAGMA synchronous = FULL', []);
-  await raw.run('PRAGMA foreign_keys = ON', []);
+  if (raw.exec) await raw.exec(settings.join('; '));
+  else for (const pragma of settings) await raw.all(pragma, []);
 }
 
 /** The settings `configure` made, as the connection reports them. */

@@ -91,10 +91,7 @@ async function poolExists(): Promise<boolean> {
   }
 }
 
-/** `first` is the probe started for the first look, or none when the pool does not exist. */
-async function waitForFiles(first: Probe | undefined): Promise<boolean> {
-  // A first start has nothing to wait for, and spares starting the probe's worker.
-  if (!first) return true;
+async function waitForFiles(first: Probe): Promise<boolean> {
   const until = Date.now() + filesWaitMs;
   for (let pause = 25, probe = first; ; pause = Math.min(pause * 2, 400), probe = startProbe()) {
     if (await probe.ask()) return true;
@@ -107,7 +104,8 @@ async function claim(): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   // Without Web Locks (an old browser) the open goes ahead as before.
   if (!locks) return;
-  // Neither looking for the pool nor starting the probe touches the files: both go on while the lock is awaited.
+  // Neither looking for the pool nor starting the probe's worker touches the files: both go on
+  // while the lock is awaited. A first start has no files to wait for, and spares the probe.
   const probe = poolExists().then((exists) => (exists ? startProbe() : undefined));
   let release: (() => void) | undefined;
   try {
@@ -116,8 +114,11 @@ async function claim(): Promise<void> {
     if (!release) void probe.then((unused) => unused?.stop());
   }
   if (!release) throw new StoreInUseError();
-  // Ours now (until the tab closes); the tab that had it may still be letting its files go.
-  if (!(await waitForFiles(await probe))) {
+  // Ours now (until the tab closes); the tab that had it may still be letting its files go, or
+  // have made them since the look.
+  const first = (await probe) ?? ((await poolExists()) ? startProbe() : undefined);
+  const free = first ? await waitForFiles(first) : true;
+  if (!free) {
     release();
     throw new StoreInUseError();
   }
