@@ -22,6 +22,16 @@ describe('filterProducts', () => {
   ])('$name', ({ category, query, ids }) => {
     expect(filterProducts(index, category, query).map((p) => p.id)).toEqual(ids);
   });
+
+  it.each([undefined, 'cat-bebidas'])('lowers no name without a query (category %s)', (category) => {
+    const unlowered = {
+      products: [milk, almond, water],
+      get lowerNames(): string[] {
+        throw new Error('the names were lowered');
+      },
+    };
+    expect(() => filterProducts(unlowered, category, '')).not.toThrow();
+  });
 });
 
 describe('headerFigures', () => {

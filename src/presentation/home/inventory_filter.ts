@@ -32,8 +32,10 @@ export function buildSearchIndex(products: readonly Product[]): SearchIndex {
  * The query is not trimmed: blanks take part in the match.
  */
 export function filterProducts(index: SearchIndex, categoryId: string | undefined, query: string): readonly Product[] {
-  const { products, lowerNames } = index;
+  const { products } = index;
   if (categoryId === undefined && query === '') return products;
+  // Read only for a search: reading it lowers every name (at 50,000 products a good part of the first render).
+  const lowerNames = query === '' ? [] : index.lowerNames;
   const lowerQuery = query.toLowerCase();
   const out: Product[] = [];
   for (let i = 0; i < products.length; i++) {
