@@ -1,6 +1,6 @@
-// Imported first by the entry, before the screens' code is evaluated: the
-// typeface files and the store (its opening and the home screen's first read)
-// load meanwhile.
+// Imported first by the entry (in the browser right after the store's worker and
+// claim have started), before the screens' code is evaluated: the typeface files
+// and the store (its opening and the home screen's first read) load meanwhile.
 import { startAppFonts } from './core/theme/use_app_fonts';
 import { DatabaseHelper } from './data/database/database_helper';
 import { claimStore } from './data/database/store_lock';
