@@ -163,13 +163,27 @@ export async function watchCamera(page) {
       return stream;
     };
     const grab = window.createImageBitmap.bind(window);
+    let held;
+    window.__holdScans = () => {
+      let release;
+      held = new Promise((resolve) => (release = resolve));
+      window.__releaseScans = () => {
+        held = undefined;
+        release();
+      };
+    };
     window.createImageBitmap = (source, ...rest) => {
-      if (source instanceof HTMLVideoElement) window.__scanAttempts++;
-      return grab(source, ...rest);
+      if (!(source instanceof HTMLVideoElement)) return grab(source, ...rest);
+      window.__scanAttempts++;
+      return held ? held.then(() => grab(source, ...rest)) : grab(source, ...rest);
     };
   });
   await page.reload();
 }
+
+/** From now on no frame is decoded until `releaseScans` (needs watchCamera): the frame is taken then. */
+export const holdScans = (page) => page.evaluate(() => window.__holdScans());
+export const releaseScans = (page) => page.evaluate(() => window.__releaseScans());
 
 export const liveCameraTracks = (page) => page.evaluate(() => window.__cameraTracks.filter((t) => t.readyState === 'live').length);
 export const camerasStopped = (page) => page.waitForFunction(() => window.__cameraTracks.every((t) => t.readyState === 'ended'));

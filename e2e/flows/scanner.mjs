@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { addProduct, camerasStopped, field, liveCameraTracks, waitForScans, watchCamera } from '../helpers.mjs';
+import { addProduct, camerasStopped, field, holdScans, liveCameraTracks, releaseScans, waitForScans, watchCamera } from '../helpers.mjs';
 import { blankVideo, ean13, ean13Video, qrVideo } from '../fixtures/camera_videos.mjs';
 
 const storedCode = ean13('770200400123');
@@ -177,9 +177,12 @@ export const flows = [
     async run({ openApp }) {
       const page = await openApp({ video: await ean13Video(unknownCode) });
       await watchCamera(page);
+      // The first frame would be decoded (and the form opened) before the dialog could be.
+      await holdScans(page);
       await page.getByRole('button', { name: 'Escanear Código' }).click();
       await page.getByRole('button', { name: 'Escribir manualmente' }).click();
       await page.getByText('Ingreso manual de código', { exact: true }).waitFor();
+      await releaseScans(page);
       // Frames with the code in them decoded while the dialog is open.
       await waitForScans(page, 5);
       assert.equal(await page.getByText('Ingreso manual de código', { exact: true }).count(), 1);
