@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { LoadState } from '../widgets/load_state';
+import type { ComponentType } from 'react';
+import { lazyPage } from './lazy_page';
 
 /**
  * In the browser each pushed page is its own file: the start downloads and
@@ -10,21 +10,9 @@ import { LoadState } from '../widgets/load_state';
 const prefetches: (() => Promise<unknown>)[] = [];
 
 function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  prefetches.push(once);
-  const Lazy = lazy(async () => ({ default: await once() }));
-  return function LazyPage(props: P) {
-    return (
-      <Suspense fallback={<LoadState kind="loading" />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  };
+  const { Page, prefetch } = lazyPage(load);
+  prefetches.push(prefetch);
+  return Page;
 }
 
 /** The pages pushed over the home screen. */

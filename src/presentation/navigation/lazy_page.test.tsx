@@ -1,0 +1,79 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { allowConsoleError } from '../../../test/console_guard';
+import { renderWithTheme } from '../../../test/render';
+import { RootErrorBoundary } from '../widgets/root_error_boundary';
+import { lazyPage } from './lazy_page';
+
+let greeted = false;
+function Greeting({ name }: { name: string }) {
+  useLayoutEffect(() => {
+    greeted = true;
+  }, []);
+  return <Text>{`Hola ${name}`}</Text>;
+}
+
+/** Whether the page was on screen in the very first commit (its children's layout effects run before its own). */
+function FirstCommit({ children, seen }: { children: ReactNode; seen: (greeted: boolean) => void }) {
+  useLayoutEffect(() => seen(greeted), [seen]);
+  return children;
+}
+
+/** A page's code that arrives when the test says so. */
+function heldCode() {
+  const asks: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const load = jest.fn(() => new Promise<typeof Greeting>((resolve, reject) => asks.push({ resolve, reject })));
+  return { load, next: () => asks.shift()! };
+}
+
+describe('a page fetched on demand', () => {
+  it('fetched beforehand, shows at its first render, without the wait', async () => {
+    const { Page, prefetch } = lazyPage(async () => Greeting);
+    await prefetch();
+    greeted = false;
+    const seen = jest.fn();
+    await renderWithTheme(
+      <FirstCommit seen={seen}>
+        <Page name="Ana" />
+      </FirstCommit>,
+    );
+    expect(seen).toHaveBeenCalledWith(true);
+    expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen();
+  });
+
+  it('opened first, shows the wait until its code arrives, and fetches it once for every opening', async () => {
+    const code = heldCode();
+    const { Page, prefetch } = lazyPage(code.load);
+    await renderWithTheme(
+      <>
+        <Page name="Ana" />
+        <Page name="Luis" />
+      </>,
+    );
+    void prefetch();
+    expect(screen.getAllByTestId('load-state-loading')).toHaveLength(2);
+    await act(async () => code.next().resolve(Greeting));
+    expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+    expect(screen.getByText('Hola Luis')).toBeOnTheScreen();
+    expect(code.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed fetch shows the error screen, and its retry fetches again', async () => {
+    const code = heldCode();
+    const { Page } = lazyPage(code.load);
+    allowConsoleError(/offline/);
+    await renderWithTheme(
+      <RootErrorBoundary>
+        <Page name="Ana" />
+      </RootErrorBoundary>,
+    );
+    await act(async () => code.next().reject(new Error('offline')));
+    expect(screen.getByTestId('render-failure')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(code.load).toHaveBeenCalledTimes(2);
+    await act(async () => code.next().resolve(Greeting));
+    expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+  });
+});

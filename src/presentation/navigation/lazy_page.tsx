@@ -1,0 +1,43 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { LoadState } from '../widgets/load_state';
+
+/**
+ * A page whose code is fetched once, by `prefetch` or at its first opening. It
+ * shows the wait itself rather than through Suspense: React keeps a Suspense
+ * fallback up for at least 300 ms, which each page's first opening paid even
+ * when its code had been fetched long before. A failed fetch throws to the
+ * error boundary, whose retry fetches again.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): { Page: ComponentType<P>; prefetch: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  function LazyPage(props: P) {
+    const [state, setState] = useState<{ Page?: ComponentType<P>; failure?: { error: unknown } }>(() => ({ Page: loaded }));
+    const ready = state.Page !== undefined;
+    useEffect(() => {
+      if (ready) return;
+      let live = true;
+      once().then(
+        (Page) => live && setState({ Page }),
+        (error: unknown) => live && setState({ failure: { error } }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready]);
+    if (state.failure) throw state.failure.error;
+    const { Page } = state;
+    return Page ? <Page {...props} /> : <LoadState kind="loading" />;
+  }
+  return { Page: LazyPage, prefetch: once };
+}
