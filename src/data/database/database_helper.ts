@@ -14,7 +14,7 @@ import {
   type SqliteDriver,
 } from './sqlite_access';
 import { defaultDriver } from './default_driver';
-import { packedProductsSql, productOrder, unpackProducts } from './product_rows';
+import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
 export const schemaVersion = 1;
@@ -283,14 +283,30 @@ export class DatabaseHelper {
 
   async getCategories(): Promise<Category[]> {
     const db = await this.database;
-    const rows = await db.query('categories', { orderBy: 'name ASC' });
+    const rows = await db.query('categories', { orderBy: categoryOrder });
     return rows.map(Category.fromMap);
+  }
+
+  /**
+   * `getProducts` and `getCategories` in one statement where the packed form
+   * carries both (in the browser each statement is several round trips to the
+   * worker); either part it cannot carry exactly is read on its own.
+   */
+  async getCatalogue(): Promise<{ products: Product[]; categories: Category[] }> {
+    const db = await this.database;
+    const answer = await db.rawQuery(packedCatalogueSql).then(
+      (rows) => rows[0],
+      () => undefined,
+    );
+    const productRows = unpackProducts(answer) ?? (await db.query('products', { orderBy: productOrder }));
+    const categoryRows = unpackCategories(answer) ?? (await db.query('categories', { orderBy: categoryOrder }));
+    return { products: productRows.map(Product.fromMap), categories: categoryRows.map(Category.fromMap) };
   }
 
   /** Most recently changed first; equal times in the order written. */
   async getProducts(): Promise<Product[]> {
     const db = await this.database;
-    // A value the packed form cannot carry exactly (or a blob, which SQLite will not put in JSON) means the plain read.
+    // A value the packed form cannot carry exactly (a blob among them) means the plain read.
     const packed = await db.rawQuery(packedProductsSql).then(
       (answer) => unpackProducts(answer[0]),
       () => undefined,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { tempStore } from '../../../test/store';
 import { Product } from '../models/product';
-import { packedProductsSql, productOrder, unpackProducts } from './product_rows';
+import { packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 import type { RowMap } from './sqlite_access';
 
 type Cell = string | number | bigint | null | Buffer;
@@ -32,9 +32,9 @@ function readRowByRow(file: string): Product[] {
   return rows.map(Product.fromMap);
 }
 
-async function outcome(read: () => Promise<Product[]> | Product[]): Promise<{ products?: Product[]; error?: string }> {
+async function outcome<T>(read: () => Promise<T> | T): Promise<{ value?: T; error?: string }> {
   try {
-    return { products: await read() };
+    return { value: await read() };
   } catch (e) {
     return { error: `${(e as Error).constructor.name}` };
   }
@@ -64,6 +64,13 @@ describe('the catalogue read in one piece', () => {
     { name: 'a text in a price', path: 'packed', rows: [withValues({ 4: 'mucho' })] },
     { name: 'a blob in a name', path: 'plain', rows: [withValues({ 2: Buffer.from('Agua') })] },
     { name: 'a blob in a price', path: 'plain', rows: [withValues({ 4: Buffer.from([1, 2]) })] },
+    // Newer SQLite reads a blob handed to its JSON functions as its own binary JSON: these bytes say "ogar".
+    { name: 'a blob that reads as JSON in a name', path: 'plain', rows: [withValues({ 2: Buffer.from('Hogar') })] },
+    {
+      name: 'a blob that reads as JSON in a price and a stock',
+      path: 'plain',
+      rows: [withValues({ 5: Buffer.from('Hogar'), 6: Buffer.from('Hogar') })],
+    },
     { name: 'a null barcode', path: 'packed', rows: [withValues({ 1: null })] },
     {
       name: 'texts with quotes, escapes and emoji',
@@ -138,5 +145,71 @@ describe('the catalogue read in one piece', () => {
     raw.close();
     const read = await helper.getProducts();
     expect(read.map((p) => p.costPrice)).toEqual(prices);
+  });
+});
+
+describe('the catalogue and the categories in one statement', () => {
+  type CategoryCells = [Cell, Cell, Cell, Cell];
+  const cheap = plain('cheap', '2024-01-01T00:00:00.000');
+  cheap[4] = 0.25;
+
+  it.each([
+    { name: 'the seeded categories', path: 'packed', categories: [] as CategoryCells[], products: [plain('a', '2024-05-01T00:00:00.000')] },
+    {
+      name: 'names beyond ASCII, one twice',
+      path: 'packed',
+      categories: [
+        ['c-1', 'Ñandú', 'tag', '#000000'],
+        ['c-2', 'Árbol', 'park', '#222222'],
+        ['c-3', 'Ñandú', 'pets', '#FFFFFF'],
+        ['c-4', '🥤 Bebidas frías', 'local_drink', '#0D9488'],
+        ['c-5', 'abarrotes', 'tag', '#111111'],
+      ] as CategoryCells[],
+      products: [],
+    },
+    { name: 'a product the packed form cannot carry', path: 'packed', categories: [] as CategoryCells[], products: [cheap] },
+    // A number in these text columns is stored as its text; a blob is what the packed form cannot carry.
+    { name: 'a number in an icon', path: 'packed', categories: [['c-1', 'Hogar', 5, 1.5]] as CategoryCells[], products: [] },
+    {
+      name: 'a blob in a name',
+      path: 'plain',
+      categories: [['c-1', Buffer.from('Hogar'), 'tag', '#000000']] as CategoryCells[],
+      products: [],
+    },
+    {
+      name: 'a blob in a colour',
+      path: 'plain',
+      categories: [['c-1', 'Hogar', 'tag', Buffer.from([1, 2])]] as CategoryCells[],
+      products: [],
+    },
+  ])('$name (categories $path): what the two reads give on their own, or the same failure', async ({ categories, products, path }) => {
+    const { helper, file } = tempStore();
+    await helper.getCategories();
+    const raw = new Database(file);
+    const category = raw.prepare('INSERT INTO categories VALUES (?, ?, ?, ?)');
+    const ins = raw.prepare('INSERT INTO products VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    raw.transaction(() => {
+      categories.forEach((c) => category.run(...c));
+      products.forEach((p) => ins.run(...p));
+    })();
+    let packed: 'packed' | 'plain' = 'plain';
+    try {
+      if (unpackCategories(raw.prepare(packedCatalogueSql).get() as RowMap)) packed = 'packed';
+    } catch {
+      // SQLite refused the JSON.
+    }
+    expect(packed).toBe(path);
+    raw.close();
+    const apart = async () => ({ products: await helper.getProducts(), categories: await helper.getCategories() });
+    expect(await outcome(() => helper.getCatalogue())).toEqual(await outcome(apart));
+  });
+
+  it('an answer whose categories came out of order takes the plain read', () => {
+    const answer = [
+      ['c-2', 'Bebidas', 'tag', '#000000', 2],
+      ['c-1', 'Abarrotes', 'tag', '#000000', 1],
+    ];
+    expect(unpackCategories({ categories: JSON.stringify(answer) })).toBeUndefined();
+    expect(unpackCategories({ categories: JSON.stringify([...answer].reverse()) })).toHaveLength(2);
   });
 });

@@ -17,8 +17,9 @@ import type { RowMap, SqlValue } from './sqlite_access';
  *   own JSON text of a real keeps only 15 digits.
  * Any other value is marked with an empty array (a real number in a
  * whole-number column, a real below 1 or beyond 2^63), or makes SQLite refuse
- * the JSON (a blob); either way the catalogue is then read row by row, so the
- * result is always what the plain read gives, failures included.
+ * the JSON, or (a blob) takes the row's place in the order away; either way the
+ * catalogue is then read row by row, so the result is always what the plain read
+ * gives, failures included.
  */
 export const productColumns = [
   'id',
@@ -56,14 +57,42 @@ function packed(c: string): string {
 }
 
 /**
+ * SQLite's JSON functions take a blob as its binary JSON, so a blob's bytes could
+ * come out as some other value instead of a failure: a row holding one gets no
+ * place in the order, which sends the read row by row. (A blob sorts after every
+ * other value.)
+ */
+const anyBlob = (columns: readonly string[]) => columns.map((c) => `${c} >= x''`).join(' OR ');
+
+const productsPacked = `json_group_array(json_array(${productColumns.map(packed).join(', ')}, row_order))`;
+const productPlace = `CASE WHEN ${anyBlob(productColumns)} THEN NULL ELSE rowid END`;
+const productsInOrder = `(SELECT *, ${productPlace} AS row_order FROM products ORDER BY ${productOrder})`;
+
+/**
  * One row, `rows`: the JSON array of every product's values, each followed by
- * its rowid. The rows are sorted by a subquery, which SQLite does in half the
+ * its rowid (none for a row holding a blob). The rows are sorted by a subquery, which SQLite does in half the
  * time of an ORDER BY inside the aggregate; the aggregate keeps that order in
  * practice, but nothing promises it, so the order is checked when unpacked.
  */
-export const packedProductsSql =
-  `SELECT json_group_array(json_array(${productColumns.map(packed).join(', ')}, row_order)) AS rows ` +
-  `FROM (SELECT *, rowid AS row_order FROM products ORDER BY ${productOrder})`;
+export const packedProductsSql = `SELECT ${productsPacked} AS rows FROM ${productsInOrder}`;
+
+/** The categories' columns, as the plain read gives them. */
+export const categoryColumns = ['id', 'name', 'icon', 'color_hex'] as const;
+/** The order of the categories. */
+export const categoryOrder = 'name ASC';
+
+const categoryPlace = `CASE WHEN ${anyBlob(categoryColumns)} THEN NULL ELSE place END`;
+const categoriesPacked = `json_group_array(json_array(${categoryColumns.join(', ')}, ${categoryPlace}))`;
+const categoriesInOrder = `(SELECT *, row_number() OVER (ORDER BY ${categoryOrder}) AS place FROM categories ORDER BY place)`;
+
+/**
+ * The catalogue and the categories in one statement (one round trip to the worker
+ * instead of four for the categories): `rows` as above, and `categories`, the JSON
+ * array of each category's values followed by its place in SQLite's own order.
+ */
+export const packedCatalogueSql =
+  `SELECT (SELECT ${productsPacked} FROM ${productsInOrder}) AS rows, ` +
+  `(SELECT ${categoriesPacked} FROM ${categoriesInOrder}) AS categories`;
 
 const updatedAtIndex = productColumns.indexOf('updated_at');
 const rowOrderIndex = productColumns.length;
@@ -83,6 +112,7 @@ export function unpackProducts(answer: RowMap | undefined): RowMap[] | undefined
   const rows: RowMap[] = new Array(packedRows.length);
   for (let r = 0; r < packedRows.length; r++) {
     const values = packedRows[r];
+    if (typeof values[rowOrderIndex] !== 'number') return undefined;
     // A change time that is not plain ASCII text (or rows out of order) takes the plain read, ordered by SQLite itself.
     const at = values[updatedAtIndex];
     if (typeof at !== 'string' || !asciiText.test(at)) return undefined;
@@ -94,6 +124,29 @@ export function unpackProducts(answer: RowMap | undefined): RowMap[] | undefined
         if (v.length !== 2) return undefined;
         row[productColumns[i]] = v[0] + v[1] / twoTo52;
       } else row[productColumns[i]] = v;
+    }
+    rows[r] = row;
+  }
+  return rows;
+}
+
+/**
+ * The categories' row maps out of the packed answer, or none when the plain read
+ * is needed: a value other than a text or a null (which the plain read refuses),
+ * a blob, or the order not kept.
+ */
+export function unpackCategories(answer: RowMap | undefined): RowMap[] | undefined {
+  if (!answer || typeof answer.categories !== 'string') return undefined;
+  const packedRows = JSON.parse(answer.categories) as SqlValue[][];
+  const rows: RowMap[] = new Array(packedRows.length);
+  for (let r = 0; r < packedRows.length; r++) {
+    const values = packedRows[r];
+    if (values[categoryColumns.length] !== r + 1) return undefined;
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < categoryColumns.length; i++) {
+      const v = values[i];
+      if (v !== null && typeof v !== 'string') return undefined;
+      row[categoryColumns[i]] = v;
     }
     rows[r] = row;
   }

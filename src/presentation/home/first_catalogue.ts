@@ -7,10 +7,8 @@ export interface CatalogueRead {
   categories: Category[];
 }
 
-export async function readCatalogue(db: DatabaseHelper): Promise<CatalogueRead> {
-  const products = await db.getProducts();
-  const categories = await db.getCategories();
-  return { products, categories };
+export function readCatalogue(db: DatabaseHelper): Promise<CatalogueRead> {
+  return db.getCatalogue();
 }
 
 export interface EarlyCatalogue {

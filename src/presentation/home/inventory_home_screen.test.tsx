@@ -106,11 +106,11 @@ function holdReads(store: DatabaseHelper) {
     asked();
     return new Promise<void>((r) => held.push(r));
   };
-  const getProducts = store.getProducts.bind(store);
+  const getCatalogue = store.getCatalogue.bind(store);
   const getProductById = store.getProductById.bind(store);
-  jest.spyOn(store, 'getProducts').mockImplementation(async () => {
+  jest.spyOn(store, 'getCatalogue').mockImplementation(async () => {
     await hold();
-    return getProducts();
+    return getCatalogue();
   });
   jest.spyOn(store, 'getProductById').mockImplementation(async (id) => {
     await hold();
@@ -371,7 +371,7 @@ describe('loading', () => {
   it('shows a message with a retry when the store cannot be read, then the list', async () => {
     const store = freshStore();
     await store.insertProduct(product({ name: 'Galletas' }));
-    jest.spyOn(store, 'getProducts').mockRejectedValueOnce(new Error('file is not a database'));
+    jest.spyOn(store, 'getCatalogue').mockRejectedValueOnce(new Error('file is not a database'));
     await renderApp({ Home: InventoryHomeScreen });
     expect(await screen.findByText(/No se pudo abrir el inventario/)).toBeOnTheScreen();
     expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen();
@@ -386,10 +386,10 @@ describe('loading', () => {
   ])('the read the app started early, $name, and used once: a later reload reads the store anew', async ({ landed }) => {
     const store = freshStore();
     await store.insertProduct(product({ id: 'a', name: 'Galletas' }));
-    const original = store.getProducts.bind(store);
+    const original = store.getCatalogue.bind(store);
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    const reads = jest.spyOn(store, 'getProducts').mockImplementation(async () => {
+    const reads = jest.spyOn(store, 'getCatalogue').mockImplementation(async () => {
       if (!landed && reads.mock.calls.length === 1) await gate;
       return original();
     });
@@ -413,7 +413,7 @@ describe('loading', () => {
   it('an early read that failed shows the message, and the retry reads again', async () => {
     const store = freshStore();
     await store.insertProduct(product({ name: 'Galletas' }));
-    jest.spyOn(store, 'getProducts').mockRejectedValueOnce(new Error('database is locked'));
+    jest.spyOn(store, 'getCatalogue').mockRejectedValueOnce(new Error('database is locked'));
     readCatalogueEarly();
     await renderApp({ Home: InventoryHomeScreen });
     expect(await screen.findByText(/No se pudo abrir el inventario/)).toBeOnTheScreen();
