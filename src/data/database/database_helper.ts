@@ -9,6 +9,7 @@ import {
   readConnectionSettings,
   type ConnectionSettings,
   type RawConnection,
+  type RowMap,
   type SqlDatabase,
   type SqlExecutor,
   type SqliteDriver,
@@ -70,6 +71,23 @@ export interface RecordStockMovementArgs {
    * clamping at 0): nothing is written and `InsufficientStockError` is thrown.
    */
   refuseShortfall?: boolean;
+}
+
+/** A packed statement's one row, or none when SQLite refused it (a value JSON cannot hold): the plain reads follow. */
+function packedAnswer(db: SqlExecutor, sql: string): Promise<RowMap | undefined> {
+  return db.rawQuery(sql).then(
+    (rows) => rows[0],
+    () => undefined,
+  );
+}
+
+// A value the packed form cannot carry exactly (a blob among them), or no packed answer, means the plain read.
+async function productsFrom(db: SqlExecutor, answer: RowMap | undefined): Promise<Product[]> {
+  return (unpackProducts(answer) ?? (await db.query('products', { orderBy: productOrder }))).map(Product.fromMap);
+}
+
+async function categoriesFrom(db: SqlExecutor, answer: RowMap | undefined): Promise<Category[]> {
+  return (unpackCategories(answer) ?? (await db.query('categories', { orderBy: categoryOrder }))).map(Category.fromMap);
 }
 
 function checkQuantity(quantity: number): void {
@@ -282,9 +300,7 @@ export class DatabaseHelper {
   }
 
   async getCategories(): Promise<Category[]> {
-    const db = await this.database;
-    const rows = await db.query('categories', { orderBy: categoryOrder });
-    return rows.map(Category.fromMap);
+    return categoriesFrom(await this.database, undefined);
   }
 
   /**
@@ -294,25 +310,14 @@ export class DatabaseHelper {
    */
   async getCatalogue(): Promise<{ products: Product[]; categories: Category[] }> {
     const db = await this.database;
-    const answer = await db.rawQuery(packedCatalogueSql).then(
-      (rows) => rows[0],
-      () => undefined,
-    );
-    const productRows = unpackProducts(answer) ?? (await db.query('products', { orderBy: productOrder }));
-    const categoryRows = unpackCategories(answer) ?? (await db.query('categories', { orderBy: categoryOrder }));
-    return { products: productRows.map(Product.fromMap), categories: categoryRows.map(Category.fromMap) };
+    const answer = await packedAnswer(db, packedCatalogueSql);
+    return { products: await productsFrom(db, answer), categories: await categoriesFrom(db, answer) };
   }
 
   /** Most recently changed first; equal times in the order written. */
   async getProducts(): Promise<Product[]> {
     const db = await this.database;
-    // A value the packed form cannot carry exactly (a blob among them) means the plain read.
-    const packed = await db.rawQuery(packedProductsSql).then(
-      (answer) => unpackProducts(answer[0]),
-      () => undefined,
-    );
-    const rows = packed ?? (await db.query('products', { orderBy: productOrder }));
-    return rows.map(Product.fromMap);
+    return productsFrom(db, await packedAnswer(db, packedProductsSql));
   }
 
   async getProductByBarcode(barcode: string): Promise<Product | undefined> {
