@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, FAB, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
@@ -53,6 +53,9 @@ export function InventoryHomeScreen() {
   // The page draws under the system bars: the button, the list's end and the messages keep clear.
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
+  // The first paint builds only the cards a screen can hold (the header takes
+  // its share), so the catalogue shows sooner; the rest follow in later batches.
+  const firstCards = Math.max(3, Math.ceil(useWindowDimensions().height / cardPitch));
 
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | undefined>();
   const [searchQuery, setSearchQuery] = useState('');
@@ -256,7 +259,7 @@ export function InventoryHomeScreen() {
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical
-          initialNumToRender={8}
+          initialNumToRender={firstCards}
           maxToRenderPerBatch={8}
           windowSize={9}
           refreshControl={
@@ -295,6 +298,8 @@ export function InventoryHomeScreen() {
 }
 
 const keyOf = (p: Product) => p.id;
+// A card with a two-line name and its margin, in points.
+const cardPitch = 195;
 const noCategories: readonly Category[] = [];
 
 // The bar, the button and the message bar apart from the list, so that a quick
