@@ -6,6 +6,7 @@ import { formatMoney } from '../../core/formats/money';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import type { Category } from '../../data/models/category';
+import { decorativeFieldIcon } from '../widgets/text_field_look';
 import type { HeaderFigures } from './inventory_filter';
 import { MetricChip } from './metric_chip';
 
@@ -62,7 +63,7 @@ const SearchField = memo(function SearchField({ searchQuery, onQueryChange }: Pi
       outlineStyle={{ borderRadius: input.borderRadius }}
       outlineColor={input.outlineColor}
       activeOutlineColor={input.activeOutlineColor}
-      left={<TextInput.Icon icon="search" color={grey} accessible={false} />}
+      left={<TextInput.Icon icon="search" color={grey} {...decorativeFieldIcon} />}
       right={
         searchQuery !== '' ? (
           <TextInput.Icon

@@ -18,7 +18,7 @@ import { goBackOrHome, pushForResult, usePageRequest, useMounted } from '../navi
 import type { PageArgs, PageResults } from '../navigation/routes';
 import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
-import { textFieldLook, type TextFieldLook } from '../widgets/text_field_look';
+import { decorativeFieldIcon, textFieldLook, type TextFieldLook } from '../widgets/text_field_look';
 import { useStoreLoad } from '../widgets/use_store_load';
 import {
   buildProduct,
@@ -330,7 +330,7 @@ function ProductForm({
         {field('barcode', 'Código de Barras / SKU (Opcional)', {
           placeholder: 'Ej. 7702004001234',
           labelSize: barcodeLabelSize(width),
-          left: <TextInput.Icon icon="qr_code_2" accessible={false} />,
+          left: <TextInput.Icon icon="qr_code_2" {...decorativeFieldIcon} />,
           right: (
             <TextInput.Icon
               icon="camera_alt_outlined"
@@ -343,7 +343,7 @@ function ProductForm({
         })}
         {field('name', 'Nombre del Producto *', {
           placeholder: 'Ej. Coca Cola 400ml',
-          left: <TextInput.Icon icon="shopping_bag_outlined" accessible={false} />,
+          left: <TextInput.Icon icon="shopping_bag_outlined" {...decorativeFieldIcon} />,
         })}
         <CategoryField categories={categories} selectedId={selectedCategoryId} onSelect={setSelectedCategoryId} look={inputLook} />
         <View style={narrow ? styles.stack : styles.row}>
@@ -358,12 +358,12 @@ function ProductForm({
           {field('stock', 'Stock Actual *', {
             half: true,
             keyboardType: 'numeric',
-            left: <TextInput.Icon icon="inventory_outlined" accessible={false} />,
+            left: <TextInput.Icon icon="inventory_outlined" {...decorativeFieldIcon} />,
           })}
           {field('minStock', 'Alerta Stock Bajo *', {
             half: true,
             keyboardType: 'numeric',
-            left: <TextInput.Icon icon="notifications_active_outlined" accessible={false} />,
+            left: <TextInput.Icon icon="notifications_active_outlined" {...decorativeFieldIcon} />,
           })}
         </View>
         <Button

@@ -13,3 +13,10 @@ export function textFieldLook(input: AppThemeValue['components']['input']) {
 }
 
 export type TextFieldLook = ReturnType<typeof textFieldLook>;
+
+/**
+ * For an icon at a field's start that only decorates it. Paper draws every field icon
+ * as a button, so without these a screen reader would stop on an unnamed button and
+ * the keyboard would tab to it; a press on it still focuses the field.
+ */
+export const decorativeFieldIcon = { accessible: false, 'aria-hidden': true, tabIndex: -1 } as const;

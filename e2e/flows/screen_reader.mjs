@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { addProduct, openCard } from '../helpers.mjs';
+
+// Roles a screen reader announces as controls: each needs a name to be told apart.
+const controls = new Set([
+  'button',
+  'link',
+  'textbox',
+  'searchbox',
+  'checkbox',
+  'combobox',
+  'switch',
+  'tab',
+  'menuitem',
+  'radio',
+  'slider',
+  'spinbutton',
+]);
+
+/** The controls in the page's accessibility tree that have no name, and the hidden elements the keyboard still reaches. */
+async function unreadable(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const unnamed = nodes
+      .filter((n) => !n.ignored && controls.has(n.role?.value) && !(n.name?.value ?? '').trim())
+      .map((n) => n.role.value);
+    // A page under another is hidden from the reader and not drawn: only what is drawn can take the focus.
+    const hiddenStops = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('[aria-hidden="true"] [tabindex="0"], [aria-hidden="true"][tabindex="0"]')].filter((e) =>
+          e.checkVisibility(),
+        ).length,
+    );
+    return { unnamed, hiddenStops };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const readable = { unnamed: [], hiddenStops: 0 };
+
+export const flows = [
+  {
+    name: "every control of the catalogue and the product form has a name a screen reader reads; the fields' own icons are neither controls nor tab stops",
+    async run({ openApp }) {
+      const page = await openApp();
+      await addProduct(page, { name: 'Agua 600ml', barcode: '7700001' });
+      const search = page.getByPlaceholder('Buscar por nombre o código de barras...');
+      await search.fill('Agua');
+      await page.getByRole('button', { name: 'Borrar búsqueda' }).waitFor();
+      assert.deepEqual(await unreadable(page), readable, 'catalogue');
+
+      await search.fill('');
+      await openCard(page, 'Agua 600ml');
+      assert.deepEqual(await unreadable(page), readable, 'product form');
+      assert.deepEqual(page.errors, []);
+    },
+  },
+];
