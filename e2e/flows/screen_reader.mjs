@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { addProduct, openCard } from '../helpers.mjs';
+import { blankVideo } from '../fixtures/camera_videos.mjs';
 
 // Roles a screen reader announces as controls: each needs a name to be told apart.
 const controls = new Set([
@@ -42,18 +43,48 @@ const readable = { unnamed: [], hiddenStops: 0 };
 
 export const flows = [
   {
-    name: "every control of the catalogue and the product form has a name a screen reader reads; the fields' own icons are neither controls nor tab stops",
+    name: "every control of every page and dialog has a name a screen reader reads; the fields' own icons are neither controls nor tab stops",
     async run({ openApp }) {
-      const page = await openApp();
+      const page = await openApp({ video: await blankVideo() });
+      const button = (name) => page.getByRole('button', { name, exact: true });
+      const check = async (where) => assert.deepEqual(await unreadable(page), readable, where);
+
       await addProduct(page, { name: 'Agua 600ml', barcode: '7700001' });
       const search = page.getByPlaceholder('Buscar por nombre o código de barras...');
       await search.fill('Agua');
-      await page.getByRole('button', { name: 'Borrar búsqueda' }).waitFor();
-      assert.deepEqual(await unreadable(page), readable, 'catalogue');
-
+      await button('Borrar búsqueda').waitFor();
+      await check('catalogue');
       await search.fill('');
+
       await openCard(page, 'Agua 600ml');
-      assert.deepEqual(await unreadable(page), readable, 'product form');
+      await check('product form');
+      await button('Movimientos').click();
+      await button('Registrar').waitFor();
+      await check('movement dialog');
+      await button('Cancelar').click();
+      await button('Registrar').waitFor({ state: 'detached' });
+      await button('Ver Kardex').click();
+      await button('Exportar CSV').waitFor();
+      await check("a product's Kardex");
+      await button('Back').click();
+      await button('Guardar Cambios').waitFor();
+      await button('Back').click();
+
+      await button('Historial Kardex').click();
+      await button('Entradas').waitFor();
+      await check('history');
+      await button('Back').click();
+
+      await button('Ajustes').click();
+      await button('Crear respaldo').waitFor();
+      await check('settings');
+      await button('Cerrar').click();
+      await button('Crear respaldo').waitFor({ state: 'detached' });
+
+      await button('Escanear Código').click();
+      await button('Escribir manualmente').click();
+      await page.getByText('Ingreso manual de código', { exact: true }).waitFor();
+      await check('scanner');
       assert.deepEqual(page.errors, []);
     },
   },
