@@ -58,28 +58,19 @@ export const flows = [
 
       await openCard(page, 'Agua 600ml');
       await check('product form');
-      await button('Movimientos').click();
-      await button('Registrar').waitFor();
-      await check('movement dialog');
-      await button('Cancelar').click();
-      await button('Registrar').waitFor({ state: 'detached' });
-      await button('Ver Kardex').click();
-      await button('Exportar CSV').waitFor();
-      await check("a product's Kardex");
+      // Each opened with one button, known by one of its own, and left with another.
+      const visit = async ({ open, shown, where, close }) => {
+        await button(open).click();
+        await button(shown).waitFor();
+        await check(where);
+        await button(close).click();
+        await button(shown).waitFor({ state: 'detached' });
+      };
+      await visit({ open: 'Movimientos', shown: 'Registrar', where: 'movement dialog', close: 'Cancelar' });
+      await visit({ open: 'Ver Kardex', shown: 'Exportar CSV', where: "a product's Kardex", close: 'Back' });
       await button('Back').click();
-      await button('Guardar Cambios').waitFor();
-      await button('Back').click();
-
-      await button('Historial Kardex').click();
-      await button('Entradas').waitFor();
-      await check('history');
-      await button('Back').click();
-
-      await button('Ajustes').click();
-      await button('Crear respaldo').waitFor();
-      await check('settings');
-      await button('Cerrar').click();
-      await button('Crear respaldo').waitFor({ state: 'detached' });
+      await visit({ open: 'Historial Kardex', shown: 'Entradas', where: 'history', close: 'Back' });
+      await visit({ open: 'Ajustes', shown: 'Crear respaldo', where: 'settings', close: 'Cerrar' });
 
       await button('Escanear Código').click();
       await button('Escribir manualmente').click();
