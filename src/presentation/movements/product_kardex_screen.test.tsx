@@ -108,6 +108,9 @@ describe("a product's Kardex", () => {
     await openKardex();
     expect(await screen.findByText('Este producto aún no tiene movimientos')).toBeTruthy();
     expect(screen.queryByTestId('kardex-mismatch')).toBeNull();
+    const summary = screen.getByTestId('kardex-summary');
+    expect(within(summary).getByLabelText('Entradas: 0')).toBeTruthy();
+    expect(within(summary).getByLabelText('Salidas: 0')).toBeTruthy();
   });
 
   it('shows 100 at a time, "Ver más" bringing the older ones with their balances', async () => {

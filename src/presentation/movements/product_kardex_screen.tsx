@@ -138,8 +138,8 @@ export function ProductKardexScreen() {
       <View style={styles.header}>
         <View style={[theme.components.card, styles.summary]} testID="kardex-summary">
           <Figure label="Stock actual" value={String(data.product.stock)} color={theme.colors.onSurface} />
-          <Figure label="Entradas" value={`+${data.replay.totalIn}`} color="#10B981" />
-          <Figure label="Salidas" value={`-${data.replay.totalOut}`} color="#EF4444" />
+          <Figure label="Entradas" value={total('+', data.replay.totalIn)} color="#10B981" />
+          <Figure label="Salidas" value={total('-', data.replay.totalOut)} color="#EF4444" />
         </View>
         {verdict.kind === 'differs' && (
           <View style={styles.banner} testID="kardex-mismatch" accessibilityRole="alert">
@@ -201,6 +201,9 @@ export function ProductKardexScreen() {
     </View>
   );
 }
+
+/** A total with its direction's sign; none yet reads 0, not "-0". */
+const total = (sign: '+' | '-', n: number) => (n === 0 ? '0' : `${sign}${n}`);
 
 function Figure({ label, value, color }: { label: string; value: string; color: string }) {
   return (
