@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cutTexts, hintCut } from '../helpers.mjs';
+import { addProduct, cutTexts, hintCut, NBSP } from '../helpers.mjs';
 import { blankVideo } from '../fixtures/camera_videos.mjs';
 
 // A small phone held upright, in CSS pixels.
@@ -32,6 +32,22 @@ export const flows = [
       await page.getByLabel('Código de Barras / SKU (Opcional)', { exact: true }).fill('7702004001234');
       await page.getByLabel('Precio de Costo *', { exact: true }).fill('1000');
       assert.deepEqual(await cutTexts(labels), []);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: "on a 360 × 640 phone a large shop's inventory total reads whole, in a smaller size",
+    async run({ openApp }) {
+      const page = await openApp({ viewport: narrow });
+      const total = page.getByTestId('inventory-total');
+      await total.waitFor();
+      const size = () => total.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      const full = await size();
+      // 99,999,999.99 × 999,999: "99.999.899.990.000 $", fifteen digits.
+      await addProduct(page, { name: 'Televisor', cost: '99999999.99', sale: '129999999', stock: '999999' });
+      await total.filter({ hasText: `99.999.899.990.000${NBSP}$` }).waitFor();
+      assert.deepEqual(await cutTexts([total]), []);
+      assert.ok((await size()) < full, 'the total keeps its size and cannot fit');
       assert.deepEqual(page.errors, []);
     },
   },

@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { formatMoney } from '../../core/formats/money';
@@ -80,12 +80,22 @@ const SearchField = memo(function SearchField({ searchQuery, onQueryChange }: Pi
 });
 
 const InventorySummary = memo(function InventorySummary({ figures }: { figures: HeaderFigures }) {
+  const total = formatMoney(figures.total);
+  // Until the line is measured: the window less the list's and the card's margins.
+  const [line, setLine] = useState(useWindowDimensions().width - 72);
+  const fitted = Platform.OS === 'web' && { fontSize: fittedSize(total, line, totalSize) };
   return (
     <View style={styles.summary} testID="inventory-summary">
       {summaryFill}
       <Text style={styles.summaryCaption}>Valor Total del Inventario</Text>
-      <Text style={styles.summaryTotal} testID="inventory-total" numberOfLines={1} adjustsFontSizeToFit>
-        {formatMoney(figures.total)}
+      <Text
+        style={[styles.summaryTotal, fitted]}
+        testID="inventory-total"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        onLayout={Platform.OS === 'web' ? (e) => setLine(e.nativeEvent.layout.width) : undefined}
+      >
+        {total}
       </Text>
       <View style={styles.metrics}>
         <MetricChip icon="all_inbox_rounded" label={`${figures.count} Productos`} isAlert={false} />
@@ -94,6 +104,19 @@ const InventorySummary = memo(function InventorySummary({ figures }: { figures: 
     </View>
   );
 });
+
+const totalSize = 32;
+
+/**
+ * The browser does not shrink a text to fit its line as the phone does, and a large
+ * shop's total would be cut short there: its size comes from its characters instead,
+ * each counted at its widest in the heavy face (in em).
+ */
+function fittedSize(text: string, width: number, max: number): number {
+  let ems = 0;
+  for (const ch of text) ems += ch === '.' ? 0.42 : ch === '\u00A0' ? 0.2 : ch === '$' ? 0.66 : 0.72;
+  return Math.max(1, Math.min(max, Math.floor(width / ems)));
+}
 
 // One element for the life of the app: a change of the figures leaves the gradient as drawn.
 const summaryFill = (
@@ -156,7 +179,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 8px 20px rgba(13, 148, 136, 0.3)',
   },
   summaryCaption: { ...fontOf('500'), fontSize: 13, color: 'rgba(255, 255, 255, 0.7)' },
-  summaryTotal: { ...fontOf('800'), fontSize: 32, lineHeight: 40, color: '#FFFFFF' },
+  summaryTotal: { ...fontOf('800'), fontSize: totalSize, lineHeight: 40, color: '#FFFFFF' },
   metrics: { flexDirection: 'row', gap: 8, marginTop: 8, flexWrap: 'wrap' },
   search: { fontSize: 15 },
   searchNarrow: { fontSize: 13 },
