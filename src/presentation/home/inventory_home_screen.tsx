@@ -53,8 +53,9 @@ export function InventoryHomeScreen() {
   // The page draws under the system bars: the button, the list's end and the messages keep clear.
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  // The first paint builds only the cards a screen can hold (the header takes
-  // its share), so the catalogue shows sooner; the rest follow in later batches.
+  // The first paint builds as many cards as the whole window could hold (fewer
+  // show below the header), not more, so the catalogue shows sooner; the list
+  // adds the rest in later batches.
   const firstCards = Math.max(3, Math.ceil(useWindowDimensions().height / cardPitch));
 
   const [selectedCategoryId, setSelectedCategoryId] = useState<string | undefined>();
