@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { addProduct, cardOf, field, kardexRows, movementCards, openCard, openKardex, waitIdle } from '../helpers.mjs';
+import { addProduct, cardOf, field, kardexRows, movementCards, openCard, openKardex, waitIdle, watchStore } from '../helpers.mjs';
 
 const stockOf = (page, name) => cardOf(page, name).getByTestId('stock-count');
 const dialog = (page) => page.getByTestId('movement-dialog');
@@ -72,6 +72,31 @@ export const flows = [
       await dialogClosed(page);
       assert.equal(await stockOf(page, 'Aceite Premier').innerText(), '3');
       assert.deepEqual(await kardexRows(page), ['Aceite Premier | Stock inicial al registrar producto | +3']);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: "while the history's first page is read only the progress indicator shows; the filters come with the list and work",
+    async run({ openApp }) {
+      const page = await openApp();
+      await addProduct(page, { name: 'Leche Alquería', stock: '10' });
+      await cardOf(page, 'Leche Alquería').getByRole('button', { name: 'Restar una unidad' }).click();
+      await stockOf(page, 'Leche Alquería').filter({ hasText: /^9$/ }).waitFor();
+      const store = await watchStore(page);
+      await stockOf(page, 'Leche Alquería').filter({ hasText: /^9$/ }).waitFor();
+      await store.hold(/FROM stock_movements/);
+      await page.getByRole('button', { name: 'Historial Kardex', exact: true }).click();
+      await store.holding();
+      await page.getByTestId('load-state-loading').waitFor();
+      assert.equal(await page.getByTestId('history-filters').isVisible(), false, 'the filters show before the list');
+      assert.equal(await page.getByRole('button', { name: 'Salidas', exact: true }).count(), 0);
+
+      await store.release();
+      await movementCards(page).nth(1).waitFor();
+      await page.getByRole('button', { name: 'Salidas', exact: true }).click();
+      await page.getByText('Stock inicial al registrar producto', { exact: true }).waitFor({ state: 'detached' });
+      assert.deepEqual(await movementCards(page).getByText('Venta rápida desde catálogo', { exact: true }).count(), 1);
+      assert.equal(await movementCards(page).count(), 1);
       assert.deepEqual(page.errors, []);
     },
   },

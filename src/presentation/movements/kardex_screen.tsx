@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Activity, memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, Platform, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatMovementDate } from '../../core/formats/date_line';
@@ -92,8 +92,25 @@ export function KardexScreen() {
     }
   };
 
+  // In the browser the chips are built while the first page is read, hidden (only the
+  // progress indicator shows meanwhile): with the page they are shown, already drawn.
+  const filters = (shown: boolean) =>
+    Platform.OS === 'web' ? (
+      <Activity mode={shown ? 'visible' : 'hidden'}>
+        <HistoryFilters filter={filter} onChange={choose} />
+      </Activity>
+    ) : (
+      shown && <HistoryFilters filter={filter} onChange={choose} />
+    );
+
   let body;
-  if (!data && status !== 'error') body = <LoadState kind="loading" />;
+  if (!data && status !== 'error')
+    body = (
+      <View style={styles.page}>
+        {filters(false)}
+        <LoadState kind="loading" />
+      </View>
+    );
   else if (!data) body = <LoadState kind="error" message={readFailedMessage} onRetry={() => void reload()} />;
   else {
     let content;
@@ -128,7 +145,7 @@ export function KardexScreen() {
       );
     body = (
       <View style={styles.page}>
-        <HistoryFilters filter={filter} onChange={choose} />
+        {filters(true)}
         {content}
       </View>
     );
