@@ -94,9 +94,11 @@ export const flows = [
       await store.release();
       await movementCards(page).nth(1).waitFor();
       await page.getByRole('button', { name: 'Salidas', exact: true }).click();
-      await page.getByText('Stock inicial al registrar producto', { exact: true }).waitFor({ state: 'detached' });
-      assert.deepEqual(await movementCards(page).getByText('Venta rápida desde catálogo', { exact: true }).count(), 1);
-      assert.equal(await movementCards(page).count(), 1);
+      // The list goes (the filtered read under way) and comes back with the one sale.
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('[data-testid^="movement-mov-"]')].filter((e) => e.checkVisibility()).length === 1,
+      );
+      assert.equal(await movementCards(page).getByText('Venta rápida desde catálogo', { exact: true }).count(), 1);
       assert.deepEqual(page.errors, []);
     },
   },
