@@ -6,12 +6,13 @@ import { UpdateDialogHost } from './update_dialogs';
 
 /** Records hardware-back listeners; the returned function presses back as Android would. */
 function captureBack(): () => boolean {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
   });
-  return () => [...handlers].reverse().some((handler) => handler() === true);
+  const press = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  return () => [...handlers].reverse().some((handler) => handler(press) === true);
 }
 
 let pressBack: () => boolean;

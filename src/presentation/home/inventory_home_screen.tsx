@@ -256,7 +256,9 @@ export function InventoryHomeScreen() {
           renderItem={renderItem}
           ListHeaderComponent={header}
           ListEmptyComponent={empty}
-          ListFooterComponent={filtered.length > 0 ? <View style={{ height: footerHeight + insets.bottom }} testID="list-end" /> : null}
+          ListFooterComponent={
+            filtered.length > 0 ? <View style={{ height: footerHeight + insets.bottom }} testID="list-end" /> : undefined
+          }
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
           alwaysBounceVertical

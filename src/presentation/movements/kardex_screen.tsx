@@ -226,7 +226,7 @@ export function MovementList({ movements, footer }: { movements: readonly StockM
       keyExtractor={keyOf}
       renderItem={renderMovement}
       ItemSeparatorComponent={Gap}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
     />
   );

@@ -172,7 +172,7 @@ export function ProductKardexScreen() {
             <Button onPress={() => void showMore()} loading={loadingMore} textColor={brand.teal} style={styles.more}>
               Ver más
             </Button>
-          ) : null
+          ) : undefined
         }
         contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
       />

@@ -7,7 +7,7 @@ import { UpdateDialogHost } from '../../core/services/update_dialogs';
 import type { CallerContext } from '../../core/services/update_checker_service';
 import { AppSettingsSheet, AppSettingsSheetHost } from './app_settings_sheet';
 
-let backHandlers: (() => boolean | null | undefined)[];
+let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
 let checkUpdate: jest.SpyInstance;
 beforeEach(() => {
   backHandlers = [];
@@ -86,7 +86,7 @@ describe('the settings sheet', () => {
     await showSheet();
     let consumed = false;
     await act(() => {
-      consumed = [...backHandlers].reverse().some((handler) => handler() === true);
+      consumed = [...backHandlers].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
     });
     expect(consumed).toBe(true);
     await sheetGone();
