@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import os from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import net from 'node:net';
 import { launchBrowser, newAppPage, serveStatic } from './harness.mjs';
@@ -67,6 +68,7 @@ const timeoutMs = 240_000;
 
 async function runFlow(flow, index) {
   const pages = [];
+  const temporary = [];
   const ctx = {
     baseUrl: url,
     /** The port the app's update check asks on 127.0.0.1; a flow starts its server there. */
@@ -75,6 +77,12 @@ async function runFlow(flow, index) {
     /** The web export under test. */
     dist,
     outDir,
+    /** A fresh directory for the flow's own files, removed when the flow ends. */
+    tempDir() {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-e2e-'));
+      temporary.push(dir);
+      return dir;
+    },
     async openApp(options = {}) {
       const browser = await browserFor(options.video);
       const page = await newAppPage(browser, options.url ?? url, options);
@@ -111,6 +119,7 @@ async function runFlow(flow, index) {
         .context()
         .close()
         .catch(() => undefined);
+    for (const dir of temporary) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -4,6 +4,8 @@
 # the tests still run. Prints one closing line "N passed, N failed".
 set -u
 cd "$(dirname "$0")/.."
+# The node that npm ci built better-sqlite3 for (scripts/node-env.sh).
+. scripts/node-env.sh || exit 1
 out=.test-results
 rm -rf "$out" && mkdir -p "$out"
 

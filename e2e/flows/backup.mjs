@@ -38,8 +38,8 @@ const names = async (page) => (await cards(page).getByTestId('product-name').all
 export const flows = [
   {
     name: 'a backup downloads, the CSV exports download, the backup restores over later changes (also after a reload), and the inventory it replaced comes back',
-    async run({ openApp, outDir }) {
-      const dir = fs.mkdtempSync(path.join(outDir, 'backup-'));
+    async run({ openApp, tempDir }) {
+      const dir = tempDir();
       const page = await openApp();
       await waitIdle(page);
       await addProduct(page, { name: 'Café de Nariño', stock: '3' });
@@ -101,8 +101,8 @@ export const flows = [
   },
   {
     name: 'a CSV given as a backup is refused with its reason; a CSV import previews its rows and imports the good ones',
-    async run({ openApp, outDir }) {
-      const dir = fs.mkdtempSync(path.join(outDir, 'import-'));
+    async run({ openApp, tempDir }) {
+      const dir = tempDir();
       const page = await openApp();
       await waitIdle(page);
       await addProduct(page, { name: 'Agua', barcode: '77', stock: '4' });
