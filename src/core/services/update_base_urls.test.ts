@@ -1,4 +1,6 @@
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { isLoopbackUrl, productionUpdateBaseUrls, readBaseUrlOverride, resolveUpdateBaseUrls } from './update_base_urls';
 
@@ -72,7 +74,8 @@ describe('a build-time list of update servers', () => {
   });
 
   it('stops a web export that names a foreign server, before anything is built', () => {
-    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(root, 'e2e/.out/refused-export')], {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-refused-export-'));
+    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
       cwd: root,
       encoding: 'utf8',
       env: {
@@ -84,6 +87,7 @@ describe('a build-time list of update servers', () => {
       },
       timeout: 120_000,
     });
+    fs.rmSync(out, { recursive: true, force: true });
     expect(run.status).not.toBe(0);
     expect(run.stderr + run.stdout).toContain(
       'EXPO_PUBLIC_UPDATE_BASE_URLS may only name loopback addresses (127.0.0.0/8, localhost, [::1]); it names https://updates.evil.test.',
