@@ -18,7 +18,7 @@ const sqliteFailure = (message: RegExp | string = /./) => ({ message: expect.str
 const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
 
 describe('opening and creating', () => {
-  it('creates the three tables, the movements\' values and the five seeds on a new file', async () => {
+  it("creates the three tables, the movements' values and the five seeds on a new file", async () => {
     const { helper, file } = tempStore();
     expect((await helper.getCategories()).map((c) => c.name)).toEqual(['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces']);
     expect(await helper.getProducts()).toEqual([]);

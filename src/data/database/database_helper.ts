@@ -121,6 +121,8 @@ export interface MovementCursor {
 export interface MovementPageRow {
   movement: StockMovement;
   cursor: MovementCursor;
+  /** The unit cost and price booked with it, where the read asks for them and it has them. */
+  values?: { unitCost: number; unitPrice: number };
 }
 
 /** Which movements the history lists, newest first. Everything left out means no limit of that kind. */
@@ -490,12 +492,18 @@ export class DatabaseHelper {
       let after = 0;
       for (;;) {
         const rows = await db.rawQuery(
-          `SELECT o.rowid AS walk_key, m.* FROM temp.${order} o JOIN stock_movements m ON m.rowid = o.r WHERE o.rowid > ? ORDER BY o.rowid LIMIT ?`,
+          `SELECT o.rowid AS walk_key, m.*, v.unit_cost AS values_cost, v.unit_price AS values_price FROM temp.${order} o ` +
+            'JOIN stock_movements m ON m.rowid = o.r LEFT JOIN movement_values v ON v.timestamp = m.timestamp AND v.movement_id = m.id ' +
+            'WHERE o.rowid > ? ORDER BY o.rowid LIMIT ?',
           [after, pageSize],
         );
         if (rows.length === 0) return count;
         await visit(
-          rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } })),
+          rows.map((row) => ({
+            movement: StockMovement.fromMap(row),
+            cursor: { timestamp: String(row.timestamp), id: String(row.id) },
+            ...(row.values_cost == null ? {} : { values: { unitCost: Number(row.values_cost), unitPrice: Number(row.values_price) } }),
+          })),
         );
         count += rows.length;
         after = Number(rows[rows.length - 1].walk_key);

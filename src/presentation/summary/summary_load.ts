@@ -1,0 +1,29 @@
+import type { DatabaseHelper } from '../../data/database/database_helper';
+import { readIdleStock, readPeriod, type IdleStock, type TopSeller } from '../../data/database/money_reads';
+import { addDays, dayText, periodRange, periodTotals, type PeriodKind, type PeriodRange, type PeriodTotals } from './money_rules';
+
+/** Products with stock and no sale within these days are "Sin ventas", whatever the period shown. */
+export const idleDays = 30;
+
+export interface SummaryData {
+  range: PeriodRange;
+  totals: PeriodTotals;
+  top: TopSeller[];
+  unvaluedSales: number;
+  unvaluedEntries: number;
+  idle: IdleStock;
+}
+
+export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now = new Date()): Promise<SummaryData> {
+  const range = periodRange(kind, now);
+  const period = await readPeriod(helper, range.from, range.to);
+  const idle = await readIdleStock(helper, `${dayText(addDays(now, 1 - idleDays))}T00:00:00.000`);
+  return {
+    range,
+    totals: periodTotals(period.rows, range.days),
+    top: period.top,
+    unvaluedSales: period.unvaluedSales,
+    unvaluedEntries: period.unvaluedEntries,
+    idle,
+  };
+}
