@@ -158,8 +158,11 @@ describe("a product's Kardex", () => {
     expect(name).toMatch(/^tallivo-kardex-agua-600ml-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     expect(done.props.children).toBe(`Kardex exportado: ${name}`);
     const lines = text.slice(1).trim().split('\r\n');
-    expect(lines[0]).toBe('fecha,producto,tipo,cantidad,nota,saldo');
-    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual(['Entrada,24,,24', 'Salida,4,,20']);
+    expect(lines[0]).toBe('fecha,producto,tipo,cantidad,nota,saldo,costo_unitario,costo_promedio,valor_stock');
+    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual([
+      'Entrada,24,,24,1000,1000,24000',
+      'Salida,4,,20,1000,1000,20000',
+    ]);
   });
 
   it('says so for a product that is gone', async () => {
