@@ -59,7 +59,13 @@ describe('a period chip’s days', () => {
 
 describe('a period’s totals', () => {
   const days = ['2026-12-20', '2026-12-21'];
-  const row = (day: string, type: MovementType, units: number, sales: number, cost: number): PeriodRow => ({ day, type, units, sales, cost });
+  const row = (day: string, type: MovementType, units: number, sales: number, cost: number): PeriodRow => ({
+    day,
+    type,
+    units,
+    sales,
+    cost,
+  });
   it.each([
     {
       name: 'sales, their cost and the entries at cost, per day',
@@ -67,7 +73,12 @@ describe('a period’s totals', () => {
       want: { sales: 6500, cost: 4500, profit: 2000, units: 4, purchases: 8000, salesByDay: [4500, 2000] },
       margin: '31\u00A0%',
     },
-    { name: 'no sales: no margin', rows: [row(days[0], IN, 2, 0, 1000)], want: { sales: 0, profit: 0, purchases: 1000, salesByDay: [0, 0] }, margin: '—' },
+    {
+      name: 'no sales: no margin',
+      rows: [row(days[0], IN, 2, 0, 1000)],
+      want: { sales: 0, profit: 0, purchases: 1000, salesByDay: [0, 0] },
+      margin: '—',
+    },
     {
       name: 'counts are neither sales nor purchases',
       rows: [row(days[0], ADJ, 50, 75000, 50000)],
@@ -94,7 +105,12 @@ describe('a period’s totals', () => {
 });
 
 describe('the weighted average cost through the ledger', () => {
-  const step = (type: MovementType, quantity: number, balance: number, unitCost?: number): ValuedStep => ({ type, quantity, balance, unitCost });
+  const step = (type: MovementType, quantity: number, balance: number, unitCost?: number): ValuedStep => ({
+    type,
+    quantity,
+    balance,
+    unitCost,
+  });
   it.each([
     {
       name: 'two entries mix at their costs; a sale keeps the average',
@@ -155,7 +171,14 @@ describe('the shopping list’s rules', () => {
     expect(runOutDate(stock, rate, today)).toBe(date);
   });
 
-  const c = (id: string, stock: number, minStock: number, sold: number): ListCandidate => ({ id, name: id, barcode: '', stock, minStock, sold });
+  const c = (id: string, stock: number, minStock: number, sold: number): ListCandidate => ({
+    id,
+    name: id,
+    barcode: '',
+    stock,
+    minStock,
+    sold,
+  });
   it('lists the products in alert and those gone within a week, soonest first', () => {
     const lines = shoppingList(
       [

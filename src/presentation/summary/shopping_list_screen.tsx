@@ -7,7 +7,6 @@ import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { stampedFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { readListCandidates } from '../../data/database/money_reads';
 import { MovementType } from '../../data/models/stock_movement';
 import { notifyStockBooked } from '../movements/stock_events';
 import { goBackOrHome, useMounted } from '../navigation/page_result';
@@ -16,17 +15,12 @@ import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { textFieldLook } from '../widgets/text_field_look';
 import { useStoreLoad } from '../widgets/use_store_load';
-import { addDays, dayText, listRules, shoppingList, type ShoppingLine } from './money_rules';
+import type { ShoppingLine } from './money_rules';
 import { shareText } from './shopping_share';
 import { parseListQuantity, shoppingListCsv, shoppingListText, type ListEntry } from './shopping_text';
+import { loadShoppingList } from './summary_load';
 
 export const arrivalNote = 'Llegada de pedido';
-
-export async function loadShoppingList(helper: DatabaseHelper, now = new Date()): Promise<ShoppingLine[]> {
-  const since = `${dayText(addDays(now, 1 - listRules.salesDays))}T00:00:00.000`;
-  const candidates = await readListCandidates(helper, since, listRules.salesDays, listRules.horizonDays);
-  return shoppingList(candidates, now);
-}
 
 /** "Lista de compras": what is in alert or runs out within a week, with a quantity to buy for each. */
 export function ShoppingListScreen() {

@@ -1,11 +1,23 @@
 import type { DatabaseHelper } from '../../data/database/database_helper';
-import { readIdleStock, readPeriod, type IdleStock, type TopSeller } from '../../data/database/money_reads';
-import { addDays, dayText, periodRange, periodTotals, type PeriodKind, type PeriodRange, type PeriodTotals } from './money_rules';
+import { readIdleStock, readListCandidates, readPeriod, type IdleStock, type TopSeller } from '../../data/database/money_reads';
+import {
+  addDays,
+  dayText,
+  listRules,
+  periodRange,
+  periodTotals,
+  shoppingList,
+  type PeriodKind,
+  type PeriodRange,
+  type PeriodTotals,
+  type ShoppingLine,
+} from './money_rules';
 
 /** Products with stock and no sale within these days are "Sin ventas", whatever the period shown. */
 export const idleDays = 30;
 
 export interface SummaryData {
+  kind: PeriodKind;
   range: PeriodRange;
   totals: PeriodTotals;
   top: TopSeller[];
@@ -19,6 +31,7 @@ export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now 
   const period = await readPeriod(helper, range.from, range.to);
   const idle = await readIdleStock(helper, `${dayText(addDays(now, 1 - idleDays))}T00:00:00.000`);
   return {
+    kind,
     range,
     totals: periodTotals(period.rows, range.days),
     top: period.top,
@@ -26,4 +39,11 @@ export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now 
     unvaluedEntries: period.unvaluedEntries,
     idle,
   };
+}
+
+/** "Lista de compras": the candidates the store finds, through the list's own rule. */
+export async function loadShoppingList(helper: DatabaseHelper, now = new Date()): Promise<ShoppingLine[]> {
+  const since = `${dayText(addDays(now, 1 - listRules.salesDays))}T00:00:00.000`;
+  const candidates = await readListCandidates(helper, since, listRules.salesDays, listRules.horizonDays);
+  return shoppingList(candidates, now);
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,9 +24,16 @@ export function SummaryScreen() {
   const [kind, setKind] = useState<PeriodKind>('today');
   const load = useCallback(() => loadSummary(DatabaseHelper.instance, kind), [kind]);
   const { status, data, reload } = useStoreLoad(load);
+  // Another chip: the period's figures are read again (the first are read at mount).
+  const shownKind = useRef(kind);
+  useEffect(() => {
+    if (shownKind.current === kind) return;
+    shownKind.current = kind;
+    void reload();
+  }, [kind, reload]);
 
   let body;
-  if (status === 'error' && !data)
+  if (status === 'error' && data?.kind !== kind)
     body = <LoadState kind="error" message={loadErrorMessage('abrir el resumen')} onRetry={() => void reload()} />;
   else if (!data) body = <LoadState kind="loading" color={brand.teal} />;
   else body = <SummaryBody data={data} />;
@@ -69,7 +76,7 @@ function SummaryBody({ data }: { data: SummaryData }) {
   const { totals } = data;
   const notes = [unvaluedSalesText(data.unvaluedSales), unvaluedEntriesText(data.unvaluedEntries)].filter((t) => t !== undefined);
   return (
-    <View style={styles.sections} testID="summary-ready">
+    <View style={styles.sections} testID={`summary-ready-${data.kind}`}>
       <View style={[card, styles.card, styles.figures]} testID="summary-figures">
         <Figure label="Ventas" value={formatMoney(totals.sales)} testID="figure-sales" wide />
         <Figure label="Costo de lo vendido" value={formatMoney(totals.cost)} testID="figure-cost" />
@@ -135,7 +142,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, flexGrow: 1 },
   sections: { gap: 12 },
   card: { padding: 16, gap: 8 },
-  figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12, columnGap: 0 },
   figure: { width: '50%' },
   wide: { width: '100%' },
   figureLabel: { fontSize: 12, color: '#757575' },
