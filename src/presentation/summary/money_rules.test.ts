@@ -180,19 +180,16 @@ describe('the shopping list’s rules', () => {
     sold,
   });
   it('lists the products in alert and those gone within a week, soonest first', () => {
-    const lines = shoppingList(
-      [
-        c('plenty', 100, 5, 30), // 100 days left
-        c('week', 7, 2, 30), // exactly 7 days at 1 a day
-        c('eight', 8, 2, 30), // 8 days: left out
-        c('low', 4, 5, 0), // in alert, does not sell
-        c('empty', 0, 5, 60),
-      ],
-      today,
-    );
-    expect(lines.map((l) => [l.id, l.suggested, l.runsOut])).toEqual([
-      ['empty', 28, '2026-12-21'],
-      ['week', 7, '2026-12-28'],
+    const lines = shoppingList([
+      c('plenty', 100, 5, 30), // 100 days left
+      c('week', 7, 2, 30), // exactly 7 days at 1 a day
+      c('eight', 8, 2, 30), // 8 days: left out
+      c('low', 4, 5, 0), // in alert, does not sell
+      c('empty', 0, 5, 60),
+    ]);
+    expect(lines.map((l) => [l.id, l.suggested, l.daysLeft])).toEqual([
+      ['empty', 28, 0],
+      ['week', 7, 7],
       ['low', 2, undefined],
     ]);
   });

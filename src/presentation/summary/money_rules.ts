@@ -182,28 +182,25 @@ export interface ListCandidate {
 
 export interface ShoppingLine extends ListCandidate {
   suggested: number;
-  /** When it runs out at its rate of sale; none when it does not sell. */
-  runsOut: string | undefined;
+  /** Whole days until it runs out at its rate of sale (its date: `runOutDate`); none when it does not sell. */
+  daysLeft: number | undefined;
 }
 
 export const listRules = { salesDays: 30, horizonDays: 7, coverDays: 14 } as const;
 
 /** In the list: at or below its alert, or gone within the horizon at its rate of sale. Most urgent first. */
-export function shoppingList(candidates: readonly ListCandidate[], today: Date, rules = listRules): ShoppingLine[] {
-  const lines: (ShoppingLine & { left: number })[] = [];
+export function shoppingList(candidates: readonly ListCandidate[], rules = listRules): ShoppingLine[] {
+  const lines: ShoppingLine[] = [];
   for (const c of candidates) {
     const rate = saleRate(c.sold, rules.salesDays);
     const left = daysLeft(c.stock, rate);
     // Gone within the horizon: stock ÷ (sold ÷ window) ≤ horizon, in whole numbers.
     const soon = c.sold > 0 && c.stock * rules.salesDays <= c.sold * rules.horizonDays;
     if (c.stock > c.minStock && !soon) continue;
-    lines.push({
-      ...c,
-      suggested: suggestedQuantity(c.stock, c.minStock, rate, rules.coverDays),
-      runsOut: runOutDate(c.stock, rate, today),
-      left: left ?? Number.MAX_SAFE_INTEGER,
-    });
+    lines.push({ ...c, suggested: suggestedQuantity(c.stock, c.minStock, rate, rules.coverDays), daysLeft: left });
   }
-  lines.sort((a, b) => a.left - b.left || a.name.localeCompare(b.name));
-  return lines.map(({ left: _left, ...line }) => line);
+  const never = Number.MAX_SAFE_INTEGER;
+  // Code order for ties: a locale comparison costs more than the rest of the rule over thousands of lines.
+  lines.sort((a, b) => (a.daysLeft ?? never) - (b.daysLeft ?? never) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  return lines;
 }

@@ -15,7 +15,7 @@ import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { textFieldLook } from '../widgets/text_field_look';
 import { useStoreLoad } from '../widgets/use_store_load';
-import type { ShoppingLine } from './money_rules';
+import { listRules, runOutDate, saleRate, type ShoppingLine } from './money_rules';
 import { shareText } from './shopping_share';
 import { parseListQuantity, shoppingListCsv, shoppingListText, type ListEntry } from './shopping_text';
 import { loadShoppingList } from './summary_load';
@@ -160,7 +160,8 @@ function ListRow({ line, text, onChange }: { line: ShoppingLine; text: string; o
   const theme = useAppTheme();
   const look = textFieldLook(theme.components.input);
   const bad = parseListQuantity(text) === undefined;
-  const when = line.runsOut === undefined ? 'sin ventas en 30 días' : `se agota ${line.runsOut.split('-').reverse().join('/')}`;
+  const date = runOutDate(line.stock, saleRate(line.sold, listRules.salesDays), new Date());
+  const when = date === undefined ? 'sin ventas en 30 días' : `se agota ${date.split('-').reverse().join('/')}`;
   return (
     <View style={[theme.components.card, styles.row]} testID={`list-row-${line.id}`}>
       <View style={styles.rowText}>

@@ -45,5 +45,5 @@ export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now 
 export async function loadShoppingList(helper: DatabaseHelper, now = new Date()): Promise<ShoppingLine[]> {
   const since = `${dayText(addDays(now, 1 - listRules.salesDays))}T00:00:00.000`;
   const candidates = await readListCandidates(helper, since, listRules.salesDays, listRules.horizonDays);
-  return shoppingList(candidates, now);
+  return shoppingList(candidates);
 }
