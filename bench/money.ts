@@ -9,7 +9,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
 import { DatabaseHelper } from '../src/data/database/database_helper';
-import { firstValuedSql, idleStockSql, listCandidatesSql, periodRowsSql, topSellersSql } from '../src/data/database/money_reads';
+import { idleStockSql, listCandidatesSql, periodSql } from '../src/data/database/money_reads';
 import { MovementType } from '../src/data/models/stock_movement';
 import { addDays, dayText, listRules, periodRange } from '../src/presentation/summary/money_rules';
 import { loadShoppingList, loadSummary } from '../src/presentation/summary/summary_load';
@@ -65,12 +65,9 @@ async function main() {
   const range = periodRange('month30', now);
   const since = `${dayText(addDays(now, 1 - 30))}T00:00:00.000`;
   const inPeriod = (raw.prepare(`SELECT count(*) AS n FROM movement_values WHERE timestamp >= ?`).get(range.from) as { n: number }).n;
-  const statements = [periodRowsSql, topSellersSql, firstValuedSql, idleStockSql(20), listCandidatesSql].map((s) => raw.prepare(s));
-  const [rows, top, first, idle, list] = statements;
+  const [period, idle, list] = [periodSql, idleStockSql(20), listCandidatesSql].map((s) => raw.prepare(s));
   const rawSummary = () => {
-    rows.all(range.from, range.to);
-    top.all(range.from, range.to);
-    first.all();
+    period.all(range.from, range.to, range.from, range.to);
     idle.all(since);
   };
   const rawList = () => list.all(since, listRules.salesDays, listRules.horizonDays);

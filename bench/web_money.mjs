@@ -22,18 +22,23 @@ const midnight = (offset) => {
   return `${dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset))}T00:00:00.000`;
 };
 
-/** The statements of a load as the page ran them, and the same SQL with its arguments written in, run raw. */
-function measureIn(page, texts, literal) {
-  return page.evaluate(
-    async ({ texts, literal }) => {
-      const spans = texts.map((t) => window.__benchStatement(t));
-      if (spans.some((s) => !s)) throw new Error(`a statement was not seen: ${texts}`);
-      let raw = 0;
-      for (const sql of literal) raw += (await window.__benchRaw(sql)).ms;
-      return { store: spans.at(-1).end - spans[0].start, raw };
-    },
-    { texts, literal },
-  );
+/**
+ * The statements of a load as the page ran them (each found by a piece of its text), and the
+ * same SQL, its arguments written in, run raw through the same worker.
+ */
+function measureIn(page, statements) {
+  return page.evaluate(async (statements) => {
+    const spans = statements.map(({ text }) => window.__benchStatement(text));
+    if (spans.some((s) => !s)) throw new Error(`a statement was not seen: ${statements.map((s) => s.text)}`);
+    let raw = 0;
+    for (const { text, args } of statements) {
+      const prep = [...window.__bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.includes(text));
+      let k = 0;
+      const literal = prep.source.replace(/\?/g, () => (typeof args[k] === 'number' ? String(args[k++]) : `'${args[k++]}'`));
+      raw += (await window.__benchRaw(literal)).ms;
+    }
+    return { store: spans.at(-1).end - spans[0].start, raw };
+  }, statements);
 }
 
 const r = { today: [], month: [], monthStore: [], monthRaw: [], list: [], listStore: [], listRaw: [], txn: [], values: [] };
@@ -44,7 +49,6 @@ for (let run = 0; run < runs; run++) {
   await page.waitForFunction(() => window.__bench.marks.card !== undefined);
   const from30 = midnight(-29);
   const to = midnight(1);
-  const q = (s) => `'${s}'`;
   for (let round = 0; round < 2; round++) {
     await page.evaluate(() => window.__benchWatch('today', '[data-testid="summary-ready-today"]'));
     await page.getByTestId('action-summary').click();
@@ -55,28 +59,14 @@ for (let run = 0; run < runs; run++) {
     await page.getByTestId('period-month30').click();
     await page.waitForFunction(() => window.__bench.marks.month !== undefined);
     const month = await page.evaluate(() => window.__bench.marks.month - window.__bench.lastClick);
-    const monthParts = await measureIn(
-      page,
-      ['GROUP BY day, type', 'GROUP BY product_id ORDER BY units DESC', 'SELECT min(timestamp) AS first', 'OVER ()'],
-      [
-        `SELECT substr(timestamp, 1, 10) AS day, type, sum(quantity) AS units, sum(quantity * unit_price) AS sales, sum(quantity * unit_cost) AS cost FROM movement_values WHERE timestamp >= ${q(from30)} AND timestamp < ${q(to)} AND type IN ('inMovement', 'outMovement') GROUP BY day, type`,
-        `SELECT s.product_id, p.name, s.units, s.sales FROM (SELECT product_id, sum(quantity) AS units, sum(quantity * unit_price) AS sales FROM movement_values WHERE timestamp >= ${q(from30)} AND timestamp < ${q(to)} AND type = 'outMovement' GROUP BY product_id ORDER BY units DESC, sales DESC LIMIT 10) s JOIN products p ON p.id = s.product_id ORDER BY s.units DESC, s.sales DESC`,
-        'SELECT min(timestamp) AS first FROM movement_values',
-        `SELECT id, name, stock, stock * cost_price AS tied, count(*) OVER () AS n, sum(stock * cost_price) OVER () AS total FROM products WHERE stock > 0 AND id NOT IN (SELECT product_id FROM movement_values WHERE timestamp >= ${q(from30)} AND type = 'outMovement') ORDER BY tied DESC, name LIMIT 20`,
-      ],
-    );
+    // "Sin ventas" was read with "Hoy" and is kept: the chip reads the period alone.
+    const monthParts = await measureIn(page, [{ text: "SELECT 'd' AS kind", args: [from30, to, from30, to] }]);
 
     await page.evaluate(() => window.__benchWatch('list', '[data-testid="shopping-list"], [data-testid="load-state-empty"]'));
     await page.getByTestId('action-shopping-list').click();
     await page.waitForFunction(() => window.__bench.marks.list !== undefined);
     const list = await page.evaluate(() => window.__bench.marks.list - window.__bench.lastClick);
-    const listParts = await measureIn(
-      page,
-      ['coalesce(s.units, 0) AS sold'],
-      [
-        `SELECT p.id, p.name, p.barcode, p.stock, p.min_stock, coalesce(s.units, 0) AS sold FROM products p LEFT JOIN (SELECT product_id, sum(quantity) AS units FROM movement_values WHERE timestamp >= ${q(from30)} AND type = 'outMovement' GROUP BY product_id) s ON s.product_id = p.id WHERE p.stock <= p.min_stock OR p.stock * 30 <= coalesce(s.units, 0) * 7`,
-      ],
-    );
+    const listParts = await measureIn(page, [{ text: 'coalesce(s.units, 0) AS sold', args: [from30, 30, 7] }]);
     // The first round reads a cold file; the figures are of the later ones.
     if (round > 0) {
       Object.entries({ today, month, list }).forEach(([k, v]) => r[k].push(v));

@@ -1,7 +1,7 @@
 // The reports' reads: each one range of the movements' values by time, never a pass over the whole ledger.
 import type { DatabaseHelper } from './database_helper';
 import { movementValuesTable as values } from './movement_values';
-import type { RowMap, SqlExecutor } from './sqlite_access';
+import type { SqlExecutor } from './sqlite_access';
 
 export interface PeriodDayRow {
   day: string;
@@ -45,17 +45,19 @@ export interface ListCandidateRow {
 
 const num = (v: unknown) => Number(v ?? 0);
 
-export const periodRowsSql =
-  `SELECT substr(timestamp, 1, 10) AS day, type, sum(quantity) AS units, sum(quantity * unit_price) AS sales, ` +
-  `sum(quantity * unit_cost) AS cost FROM ${values} WHERE timestamp >= ? AND timestamp < ? ` +
-  `AND type IN ('inMovement', 'outMovement') GROUP BY day, type`;
-
-export const topSellersSql =
-  `SELECT s.product_id, p.name, s.units, s.sales FROM (SELECT product_id, sum(quantity) AS units, ` +
+/**
+ * A period in one statement (in the browser each is a round trip to the store's worker): its sums
+ * per day and type (kind 'd'), its ten best sellers by units (kind 't') and the time of the first
+ * valued movement of all (kind 'f'). Arguments: from, to, from, to.
+ */
+export const periodSql =
+  `SELECT 'd' AS kind, substr(timestamp, 1, 10) AS day, type, NULL AS product_id, NULL AS name, sum(quantity) AS units, ` +
+  `sum(quantity * unit_price) AS sales, sum(quantity * unit_cost) AS cost FROM ${values} WHERE timestamp >= ? AND timestamp < ? ` +
+  `AND type IN ('inMovement', 'outMovement') GROUP BY day, type ` +
+  `UNION ALL SELECT 't', NULL, NULL, s.product_id, p.name, s.units, s.sales, NULL FROM (SELECT product_id, sum(quantity) AS units, ` +
   `sum(quantity * unit_price) AS sales FROM ${values} WHERE timestamp >= ? AND timestamp < ? AND type = 'outMovement' ` +
-  `GROUP BY product_id ORDER BY units DESC, sales DESC LIMIT 10) s JOIN products p ON p.id = s.product_id ORDER BY s.units DESC, s.sales DESC`;
-
-export const firstValuedSql = `SELECT min(timestamp) AS first FROM ${values}`;
+  `GROUP BY product_id ORDER BY units DESC, sales DESC LIMIT 10) s JOIN products p ON p.id = s.product_id ` +
+  `UNION ALL SELECT 'f', min(timestamp), NULL, NULL, NULL, NULL, NULL, NULL FROM ${values}`;
 
 // A pass over the ledger, only for a period that reaches back before the values were kept.
 export const unvaluedSql =
@@ -78,10 +80,9 @@ export const listCandidatesSql =
   `(SELECT product_id, sum(quantity) AS units FROM ${values} WHERE timestamp >= ? AND type = 'outMovement' GROUP BY product_id) s ` +
   `ON s.product_id = p.id WHERE p.stock <= p.min_stock OR p.stock * ? <= coalesce(s.units, 0) * ?`;
 
-async function unvalued(db: SqlExecutor, from: string, to: string): Promise<{ sales: number; entries: number }> {
-  const [first] = await db.rawQuery(firstValuedSql);
+async function unvalued(db: SqlExecutor, from: string, to: string, first: unknown): Promise<{ sales: number; entries: number }> {
   // Every movement from the first valued one on was booked with its values.
-  if (first?.first != null && String(first.first) <= from) return { sales: 0, entries: 0 };
+  if (first != null && String(first) <= from) return { sales: 0, entries: 0 };
   const rows = await db.rawQuery(unvaluedSql, [from, to]);
   const of = (type: string) => num(rows.find((r) => r.type === type)?.n);
   return { sales: of('outMovement'), entries: of('inMovement') };
@@ -90,20 +91,19 @@ async function unvalued(db: SqlExecutor, from: string, to: string): Promise<{ sa
 /** A period's sums per day and type, its ten best sellers by units, and what it could not value. */
 export async function readPeriod(helper: DatabaseHelper, from: string, to: string): Promise<PeriodRead> {
   const db = await helper.database;
-  const rows = (await db.rawQuery(periodRowsSql, [from, to])).map((r: RowMap) => ({
-    day: String(r.day),
-    type: String(r.type),
-    units: num(r.units),
-    sales: num(r.sales),
-    cost: num(r.cost),
-  }));
-  const top = (await db.rawQuery(topSellersSql, [from, to])).map((r) => ({
-    productId: String(r.product_id),
-    name: String(r.name),
-    units: num(r.units),
-    sales: num(r.sales),
-  }));
-  const missing = await unvalued(db, from, to);
+  const answer = await db.rawQuery(periodSql, [from, to, from, to]);
+  const rows: PeriodDayRow[] = [];
+  const top: TopSeller[] = [];
+  let first: unknown;
+  for (const r of answer) {
+    if (r.kind === 'd')
+      rows.push({ day: String(r.day), type: String(r.type), units: num(r.units), sales: num(r.sales), cost: num(r.cost) });
+    else if (r.kind === 't') top.push({ productId: String(r.product_id), name: String(r.name), units: num(r.units), sales: num(r.sales) });
+    else first = r.day;
+  }
+  // A join keeps no order of its own.
+  top.sort((a, b) => b.units - a.units || b.sales - a.sales);
+  const missing = await unvalued(db, from, to, first);
   return { rows, top, unvaluedSales: missing.sales, unvaluedEntries: missing.entries };
 }
 

@@ -26,10 +26,11 @@ export interface SummaryData {
   idle: IdleStock;
 }
 
-export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now = new Date()): Promise<SummaryData> {
+/** `idle` read before on the same page is kept: it does not depend on the period. */
+export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now = new Date(), idleKept?: IdleStock): Promise<SummaryData> {
   const range = periodRange(kind, now);
   const period = await readPeriod(helper, range.from, range.to);
-  const idle = await readIdleStock(helper, `${dayText(addDays(now, 1 - idleDays))}T00:00:00.000`);
+  const idle = idleKept ?? (await readIdleStock(helper, `${dayText(addDays(now, 1 - idleDays))}T00:00:00.000`));
   return {
     kind,
     range,

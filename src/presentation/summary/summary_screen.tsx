@@ -7,6 +7,8 @@ import { formatMoney } from '../../core/formats/money';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
+import type { IdleStock } from '../../data/database/money_reads';
+import { useStockBooked } from '../movements/stock_events';
 import { goBackOrHome } from '../navigation/page_result';
 import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
@@ -22,8 +24,18 @@ export function SummaryScreen() {
   const bar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const [kind, setKind] = useState<PeriodKind>('today');
-  const load = useCallback(() => loadSummary(DatabaseHelper.instance, kind), [kind]);
+  // "Sin ventas" is of the last 30 days whatever the chip: read once, again only after a booking.
+  const idle = useRef<IdleStock | undefined>(undefined);
+  const load = useCallback(async () => {
+    const read = await loadSummary(DatabaseHelper.instance, kind, new Date(), idle.current);
+    idle.current = read.idle;
+    return read;
+  }, [kind]);
   const { status, data, reload } = useStoreLoad(load);
+  useStockBooked(() => {
+    idle.current = undefined;
+    void reload();
+  });
   // Another chip: the period's figures are read again (the first are read at mount).
   const shownKind = useRef(kind);
   useEffect(() => {
