@@ -73,7 +73,8 @@ async function entry(productId: string, quantity: number, note: string): Promise
           timestamp,
         });
       });
-      await sleep(1);
+      // Long enough that most kills land between the two writes.
+      await sleep(5);
       await writeMovementValues(db, {
         movementId: id,
         timestamp,
