@@ -21,3 +21,8 @@ export function kardexMoneyLine(unitCost: number | undefined, line: ValuedLine |
 export function unvaluedSteps(replay: Pick<KardexReplay, 'steps'>): number {
   return replay.steps.reduce((n, s) => n + (s.unitCost === undefined ? 1 : 0), 0);
 }
+
+/** "1 movimiento sin costo registrado", "3 movimientos sin costo registrado". */
+export function unvaluedStepsText(n: number): string {
+  return `${n} ${n === 1 ? 'movimiento' : 'movimientos'} sin costo registrado`;
+}

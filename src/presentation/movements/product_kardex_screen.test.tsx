@@ -180,3 +180,23 @@ describe("a product's Kardex", () => {
     expect(await screen.findByText('Kardex: Agua 600ml')).toBeTruthy();
   });
 });
+
+describe('the valued Kardex', () => {
+  it('shows each line’s unit cost and the weighted average, and counts the lines without a cost', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0, costPrice: 1000 }));
+    await record(store, IN, 10);
+    await store.recordStockMovement({ productId: 'p-1', quantity: 10, type: IN, note: '', unitCost: 1300 });
+    await record(store, OUT, 5);
+    // One booked before costs were kept.
+    const db = await store.database;
+    await db.execute("INSERT INTO stock_movements VALUES ('mov-1', 'p-1', 'Agua 600ml', 'outMovement', 1, '', '2000-01-01T00:00:00.000')");
+    await openKardex();
+    const valued = await screen.findByTestId('kardex-valued');
+    expect(within(valued).getByLabelText('Costo promedio: 1.150\u00A0$')).toBeTruthy();
+    expect(within(valued).getByLabelText('Valor del stock: 17.250\u00A0$')).toBeTruthy();
+    expect(within(valued).getByText('1 movimiento sin costo registrado')).toBeTruthy();
+    expect(screen.getByText('Costo unitario 1.300\u00A0$ · promedio 1.150\u00A0$')).toBeTruthy();
+    expect(screen.getByText('Sin costo registrado')).toBeTruthy();
+  });
+});

@@ -18,7 +18,7 @@ import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { mismatchText, pageIndexes, reconcile, reconcileNote, replayLedger, type KardexReplay } from './kardex_ledger';
 import { MovementCard } from './kardex_screen';
-import { kardexMoneyLine, unvaluedSteps, valueReplay, type ValuedLine } from './kardex_values';
+import { kardexMoneyLine, unvaluedSteps, unvaluedStepsText, valueReplay, type ValuedLine } from './kardex_values';
 import { productKardexFilePrefix, writeProductKardexCsv } from './product_kardex_csv';
 import { notifyStockBooked } from './stock_events';
 
@@ -229,7 +229,7 @@ function StockValue({ data }: { data: ReadyKardex }) {
         <Figure label="Costo promedio" value={average} color={theme.colors.onSurface} />
         <Figure label="Valor del stock" value={value} color={brand.teal} />
       </View>
-      {missing > 0 && <Text style={styles.valuedNote}>{`${missing} movimientos sin costo registrado`}</Text>}
+      {missing > 0 && <Text style={styles.valuedNote}>{unvaluedStepsText(missing)}</Text>}
     </View>
   );
 }
