@@ -49,7 +49,7 @@ for (let run = 0; run < runs; run++) {
   await page.waitForFunction(() => window.__bench.marks.card !== undefined);
   const from30 = midnight(-29);
   const to = midnight(1);
-  for (let round = 0; round < 2; round++) {
+  for (let round = 0; round < 3; round++) {
     await page.evaluate(() => window.__benchWatch('today', '[data-testid="summary-ready-today"]'));
     await page.getByTestId('action-summary').click();
     await page.waitForFunction(() => window.__bench.marks.today !== undefined);

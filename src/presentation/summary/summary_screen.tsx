@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -83,7 +83,8 @@ export function SummaryScreen() {
   );
 }
 
-function SummaryBody({ data }: { data: SummaryData }) {
+// Memoised: a chip's press redraws the chips and the loading state, not the figures still shown.
+const SummaryBody = memo(function SummaryBody({ data }: { data: SummaryData }) {
   const card = useAppTheme().components.card;
   const { totals } = data;
   const notes = [unvaluedSalesText(data.unvaluedSales), unvaluedEntriesText(data.unvaluedEntries)].filter((t) => t !== undefined);
@@ -125,7 +126,7 @@ function SummaryBody({ data }: { data: SummaryData }) {
       </View>
     </View>
   );
-}
+});
 
 function Figure({ label, value, testID, wide }: { label: string; value: string; testID: string; wide?: boolean }) {
   return (
