@@ -1,26 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
-import { stampedFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { MovementType } from '../../data/models/stock_movement';
-import { notifyStockBooked } from '../movements/stock_events';
-import { goBackOrHome, useMounted } from '../navigation/page_result';
-import { handOverText } from '../settings/file_transfer';
+import { goBackOrHome } from '../navigation/page_result';
 import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { textFieldLook } from '../widgets/text_field_look';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { listRules, runOutDate, saleRate, type ShoppingLine } from './money_rules';
-import { shareText } from './shopping_share';
-import { parseListQuantity, shoppingListCsv, shoppingListText, type ListEntry } from './shopping_text';
+import { parseListQuantity } from './shopping_text';
+import { useShoppingActions } from './shopping_actions';
 import { loadShoppingList } from './summary_load';
-
-export const arrivalNote = 'Llegada de pedido';
 
 /** "Lista de compras": what is in alert or runs out within a week, with a quantity to buy for each. */
 export function ShoppingListScreen() {
@@ -28,74 +22,13 @@ export function ShoppingListScreen() {
   const theme = useAppTheme();
   const bar = theme.components.appBar;
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
   const load = useCallback(() => loadShoppingList(DatabaseHelper.instance), []);
   const { status, data, reload } = useStoreLoad(load);
-  // Typed quantities by product; the suggestion stands for an untouched one.
-  const [typed, setTyped] = useState<Record<string, string>>({});
-  const [snack, setSnack] = useState<string | undefined>();
-  const [booking, setBooking] = useState(false);
-  const busy = useRef(false);
-
   const lines = data ?? [];
-  const textOf = (l: ShoppingLine) => typed[l.id] ?? String(l.suggested);
-  const invalid = lines.some((l) => parseListQuantity(textOf(l)) === undefined);
-  const entries: ListEntry[] = lines.flatMap((l) => {
-    const quantity = parseListQuantity(textOf(l)) ?? 0;
-    return quantity > 0 ? [{ name: l.name, barcode: l.barcode, quantity }] : [];
-  });
-  const ids = lines.filter((l) => (parseListQuantity(textOf(l)) ?? 0) > 0).map((l) => l.id);
-
-  const run = async (failure: string, work: () => Promise<void>, running?: (on: boolean) => void) => {
-    if (busy.current) return;
-    if (invalid) return setSnack('Revisa las cantidades: solo números enteros');
-    busy.current = true;
-    running?.(true);
-    try {
-      await work();
-    } catch {
-      if (mounted.current) setSnack(loadErrorMessage(failure));
-    } finally {
-      busy.current = false;
-      if (mounted.current) running?.(false);
-    }
-  };
-
-  const share = () =>
-    run('compartir la lista', async () => {
-      const outcome = await shareText('Lista de compras', shoppingListText(entries, new Date()));
-      if (outcome === 'copied' && mounted.current) setSnack('Lista copiada al portapapeles');
-    });
-
-  const exportCsv = () =>
-    run('exportar la lista', async () => {
-      const name = stampedFileName('tallivo-compras', 'csv', new Date());
-      await handOverText(name, 'text/csv', (sink) => sink.write(shoppingListCsv(entries)));
-      if (mounted.current) setSnack(`Lista exportada: ${name}`);
-    });
-
-  const arrive = () =>
-    run(
-      'registrar la llegada',
-      async () => {
-        const list = ids.map((productId, i) => ({
-          productId,
-          quantity: entries[i].quantity,
-          type: MovementType.inMovement,
-          note: arrivalNote,
-        }));
-        const booked = await DatabaseHelper.instance.recordStockMovements(list);
-        for (const id of ids) notifyStockBooked(id);
-        if (!mounted.current) return;
-        setTyped({});
-        setSnack(`Llegada registrada: ${booked.filter(Boolean).length} productos`);
-        await reload();
-      },
-      setBooking,
-    );
+  const { textOf, setQuantity, canArrive, booking, snack, hideSnack, share, exportCsv, arrive } = useShoppingActions(lines, reload);
 
   const renderItem: ListRenderItem<ShoppingLine> = ({ item }) => (
-    <ListRow line={item} text={textOf(item)} onChange={(t) => setTyped((old) => ({ ...old, [item.id]: t }))} />
+    <ListRow line={item} text={textOf(item)} onChange={(t) => setQuantity(item.id, t)} />
   );
 
   let body;
@@ -140,7 +73,7 @@ export function ShoppingListScreen() {
             mode="contained"
             onPress={() => void arrive()}
             loading={booking}
-            disabled={ids.length === 0}
+            disabled={!canArrive}
             buttonColor={brand.teal}
             textColor="#FFFFFF"
             testID="list-arrival"
@@ -149,7 +82,7 @@ export function ShoppingListScreen() {
           </Button>
         </View>
       )}
-      <Snackbar visible={snack !== undefined} onDismiss={() => setSnack(undefined)} duration={4000}>
+      <Snackbar visible={snack !== undefined} onDismiss={hideSnack} duration={4000}>
         {snack ?? ''}
       </Snackbar>
     </View>
