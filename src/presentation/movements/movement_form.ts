@@ -60,7 +60,8 @@ export function unitCostText(cost: number): string {
  */
 export function validateUnitCost(text: string, fallback: number): { unitCost: number } | { error: string } {
   const t = text.trim();
-  if (t === '') return { unitCost: fallback };
+  // Left as filled: the cost itself, whatever its digits ("1.234" is not read as thousands then).
+  if (t === '' || t === unitCostText(fallback)) return { unitCost: fallback };
   let n: number;
   if (/^\d{1,3}(\.\d{3})+$/.test(t)) n = Number(t.replace(/\./g, ''));
   else if (/^\d+([.,]\d{1,2})?$/.test(t)) n = Number(t.replace(',', '.'));
