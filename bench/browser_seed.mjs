@@ -61,13 +61,18 @@ function poolHeader(sqlitePath) {
  * A store file with `products` products and `movements` movements in time order,
  * as an OPFS pool file for "/tallivo.db"; built once and kept in bench/.out.
  */
-export function seedPoolFile({ products = 0, movements = 0 }) {
+export function seedPoolFile({ products = 0, movements = 0, days = 0 }) {
   fs.mkdirSync(outDir, { recursive: true });
-  const pool = path.join(outDir, `seed-${products}-${movements}.pool`);
+  // Spread up to now, the file belongs to the day it was written on.
+  const pool = path.join(
+    outDir,
+    `seed-${products}-${movements}${days > 0 ? `-${days}d-${new Date().toISOString().slice(0, 10)}` : ''}.pool`,
+  );
   if (fs.existsSync(pool)) return pool;
   const db = path.join(outDir, `seed-${products}-${movements}-${process.pid}.db`);
   process.stderr.write(`writing ${products.toLocaleString('en')} products and ${movements.toLocaleString('en')} movements…\n`);
-  execFileSync('npx', ['tsx', 'bench/seed_file.ts', db, '--products', String(products), '--movements', String(movements)], {
+  const spread = days > 0 ? ['--days', String(days)] : [];
+  execFileSync('npx', ['tsx', 'bench/seed_file.ts', db, '--products', String(products), '--movements', String(movements), ...spread], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

@@ -23,7 +23,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The browser's back button needs a URL per page.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: { screens: { Home: '', ProductForm: 'producto', Scanner: 'escanear', Kardex: 'kardex', ProductKardex: 'kardex/:productId' } },
+  config: {
+    screens: {
+      Home: '',
+      ProductForm: 'producto',
+      Scanner: 'escanear',
+      Kardex: 'kardex',
+      ProductKardex: 'kardex/:productId',
+      Summary: 'resumen',
+      ShoppingList: 'compras',
+    },
+  },
 };
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
@@ -71,6 +81,8 @@ function AppTree() {
             <Stack.Screen name="Scanner" component={screens.Scanner} options={{ title: 'Tallivo' }} />
             <Stack.Screen name="Kardex" component={screens.Kardex} options={{ title: 'Tallivo' }} />
             <Stack.Screen name="ProductKardex" component={screens.ProductKardex} options={{ title: 'Tallivo' }} />
+            <Stack.Screen name="Summary" component={screens.Summary} options={{ title: 'Tallivo' }} />
+            <Stack.Screen name="ShoppingList" component={screens.ShoppingList} options={{ title: 'Tallivo' }} />
           </Stack.Navigator>
         </NavigationContainer>
         {/* Over every page: the settings sheet, then the update dialogs above it. */}

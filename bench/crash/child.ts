@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import { betterSqliteDriver } from '../../src/data/database/better_sqlite_driver';
 import { DatabaseHelper } from '../../src/data/database/database_helper';
+import { writeMovementValues } from '../../src/data/database/movement_values';
 import { LocalDateTime } from '../../src/data/models/date_time';
 import { Product } from '../../src/data/models/product';
 import { MovementType } from '../../src/data/models/stock_movement';
@@ -50,6 +51,38 @@ async function entry(productId: string, quantity: number, note: string): Promise
         quantity,
         note,
         timestamp: LocalDateTime.now().toText(),
+      });
+      report(`rec ${note} ${productId} ${quantity}`);
+      return;
+    }
+    case 'valuesApart': {
+      // The movement in the recording's transaction, its values in a write of their own after it.
+      const db = await helper.database;
+      const id = `mov-apart-${note}`;
+      const timestamp = LocalDateTime.now().toText();
+      await db.transaction(async (txn) => {
+        const [row] = await txn.query('products', { where: 'id = ?', whereArgs: [productId] });
+        await txn.update('products', { stock: Number(row.stock) + quantity }, 'id = ?', [productId]);
+        await txn.insert('stock_movements', {
+          id,
+          product_id: productId,
+          product_name: String(row.name),
+          type: MovementType.inMovement,
+          quantity,
+          note,
+          timestamp,
+        });
+      });
+      // Long enough that most kills land between the two writes.
+      await sleep(5);
+      await writeMovementValues(db, {
+        movementId: id,
+        timestamp,
+        productId,
+        type: MovementType.inMovement,
+        quantity,
+        unitCost: 1000,
+        unitPrice: 1500,
       });
       report(`rec ${note} ${productId} ${quantity}`);
       return;

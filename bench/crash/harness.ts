@@ -72,6 +72,22 @@ interface Opened {
   byProduct: Map<string, Movement[]>;
 }
 
+/** Every movement has its unit cost and price, with its own time, product, type and quantity, and no values are left without one. */
+function checkValues(db: Database.Database, problems: string[]): void {
+  const keyed = 'v.timestamp = m.timestamp AND v.movement_id = m.id';
+  const bare = db
+    .prepare(`SELECT m.id FROM stock_movements m WHERE NOT EXISTS (SELECT 1 FROM movement_values v WHERE ${keyed}) LIMIT 3`)
+    .all() as { id: string }[];
+  for (const m of bare) problems.push(`movement ${m.id} without its values`);
+  const stray = db
+    .prepare(
+      `SELECT v.movement_id AS id FROM movement_values v WHERE NOT EXISTS (SELECT 1 FROM stock_movements m WHERE ${keyed} ` +
+        'AND m.product_id = v.product_id AND m.type = v.type AND m.quantity = v.quantity) LIMIT 3',
+    )
+    .all() as { id: string }[];
+  for (const v of stray) problems.push(`values of ${v.id} without that movement`);
+}
+
 /** Structural checks every scenario shares; returns the problems found. */
 function openAndCheck(copy: string, problems: string[]): Opened | undefined {
   const db = new Database(copy);
@@ -96,6 +112,7 @@ function openAndCheck(copy: string, problems: string[]): Opened | undefined {
     if (p && m.product_name !== p.name) problems.push(`movement ${m.id} names ${m.product_name}, product is ${p.name}`);
     byProduct.set(m.product_id, [...(byProduct.get(m.product_id) ?? []), m]);
   }
+  checkValues(db, problems);
   const opening = new Map(ledgerProducts.map((p) => [p.id, p.opening]));
   for (const p of products.values()) {
     const sum = (byProduct.get(p.id) ?? []).reduce((s, m) => s + m.quantity, 0);
@@ -288,7 +305,8 @@ class FirstOpenChecker extends Checker {
       this.tally('version 0, empty');
     } else if (version === 1) {
       const seeds = (db.prepare('SELECT count(*) n FROM categories').get() as { n: number }).n;
-      if (tables !== 3 || seeds !== 5) problems.push(`version 1 with ${tables} tables and ${seeds} categories`);
+      // The three tables and the movements' values.
+      if (tables !== 4 || seeds !== 5) problems.push(`version 1 with ${tables} tables and ${seeds} categories`);
       this.tally('version 1, complete');
     } else {
       problems.push(`user_version ${String(version)}`);

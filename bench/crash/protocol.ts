@@ -16,9 +16,10 @@ export const restoreImageFile = (name: string) => `respaldo-${name}.db`;
 /**
  * Deliberately wrong recorders, to show that the checks catch what they are for:
  * split writes stock and movement as two writes, early reports before committing,
- * piecewise restores a backup row by row without a transaction.
+ * piecewise restores a backup row by row without a transaction, valuesApart writes a
+ * movement's unit cost and price in a write of their own after the movement.
  */
-export type Fault = 'split' | 'early' | 'piecewise';
+export type Fault = 'split' | 'early' | 'piecewise' | 'valuesApart';
 
 /** Products the ledger records on, with the stock they start with (written without a movement). */
 export const ledgerProducts: readonly { id: string; opening: number }[] = [

@@ -59,7 +59,7 @@ export const flows = [
       const movements = await download(page, 'Exportar movimientos (CSV)', dir);
       assert.match(
         movements.bytes.toString('utf8'),
-        /^\ufefffecha,producto,tipo,cantidad,nota\r\n[^,]+,Café de Nariño,Entrada,3,Stock inicial al registrar producto\r\n$/,
+        /^\ufefffecha,producto,tipo,cantidad,nota,costo_unitario,precio_unitario\r\n[^,]+,Café de Nariño,Entrada,3,Stock inicial al registrar producto,1000,1500\r\n$/,
       );
       await closeSheet(page);
 

@@ -1,3 +1,4 @@
+import { movementValuesColumns, movementValuesTable } from '../database/movement_values';
 import type { RawConnection } from '../database/sqlite_access';
 import { Category } from '../models/category';
 import type { LocalDateTime } from '../models/date_time';
@@ -112,13 +113,37 @@ export const expectedTables: Readonly<Record<string, readonly Column[]>> = {
   ],
 };
 
+// The movements' values: a table of the app's own beside the three, which a backup made before it existed lacks.
+const optionalTables: Readonly<Record<string, readonly Column[]>> = {
+  [movementValuesTable]: movementValuesColumns.map(([name, type, notnull, pk]) => col(name, type, notnull, pk)),
+};
+
+async function checkColumns(raw: RawConnection, table: string, columns: readonly Column[]): Promise<void> {
+  const info = (await raw.all(`PRAGMA table_info(${table})`, [])) as RowMap[];
+  const got = info.map((c) => col(String(c.name), String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0));
+  if (JSON.stringify(got) !== JSON.stringify(columns)) throw new BackupError('schema', `columns of ${table}`);
+}
+
+/** Amounts and quantities that the reports can add up. */
+async function checkValueRows(raw: RawConnection): Promise<void> {
+  const bad = await raw.all(
+    `SELECT 1 FROM ${movementValuesTable} WHERE typeof(quantity) <> 'integer' OR typeof(unit_cost) NOT IN ('real', 'integer') ` +
+      `OR typeof(unit_price) NOT IN ('real', 'integer') OR typeof(timestamp) <> 'text' OR typeof(movement_id) <> 'text' LIMIT 1`,
+    [],
+  );
+  if (bad.length > 0) throw new BackupError('rows', movementValuesTable);
+}
+
 async function checkSchema(raw: RawConnection): Promise<void> {
   const objects = (await raw.all('SELECT type, name, tbl_name FROM sqlite_master', [])) as RowMap[];
   const tables = new Set<string>();
   for (const o of objects) {
     const name = String(o.name);
     if (o.type === 'table' && name in expectedTables) tables.add(name);
-    else if (o.type === 'table' && name.startsWith('sqlite_stat')) continue;
+    else if (o.type === 'table' && name in optionalTables) {
+      await checkColumns(raw, name, optionalTables[name]);
+      await checkValueRows(raw);
+    } else if (o.type === 'table' && name.startsWith('sqlite_stat')) continue;
     // The primary keys' own indexes come with the tables; a trigger, view or other table would run or lie in our store.
     else if (!(o.type === 'index' && name.startsWith('sqlite_autoindex_') && String(o.tbl_name) in expectedTables))
       throw new BackupError('schema', `${String(o.type)} ${name}`);

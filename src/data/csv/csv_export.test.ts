@@ -109,13 +109,14 @@ describe('the movements export', () => {
     expect(count).toBe(11);
     expect(pieces.length).toBeGreaterThan(4);
     const rows = parse(pieces.join(''));
-    expect(rows[0]).toEqual(['fecha', 'producto', 'tipo', 'cantidad', 'nota']);
+    expect(rows[0]).toEqual(['fecha', 'producto', 'tipo', 'cantidad', 'nota', 'costo_unitario', 'precio_unitario']);
     const body = rows.slice(1);
     expect(body.map((r) => r[3]).sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 11 }, (_, i) => String(i)));
     const times = body.map((r) => r[0]);
     expect(times).toEqual([...times].sort().reverse());
     expect(times[0]).toBe('2025-03-01T08:00:00.000123');
-    expect(body.find((r) => r[3] === '4')).toEqual(['2024-12-31T23:59:59.999', 'Agua', 'Salida', '4', 'nota, con "comillas"']);
+    // Written straight into the ledger, as before the values were kept: their columns stay empty.
+    expect(body.find((r) => r[3] === '4')).toEqual(['2024-12-31T23:59:59.999', 'Agua', 'Salida', '4', 'nota, con "comillas"', '', '']);
     expect(new Set(body.map((r) => r[2]))).toEqual(new Set(['Entrada', 'Salida', 'Ajuste']));
   });
 

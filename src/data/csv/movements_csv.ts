@@ -4,6 +4,9 @@ import { csvBom, csvLines, type CsvCell } from './csv_writer';
 
 export const movementColumns = ['fecha', 'producto', 'tipo', 'cantidad', 'nota'] as const;
 
+/** The whole ledger's file adds what each movement was booked at; empty for one booked before that was kept. */
+export const movementsCsvColumns = [...movementColumns, 'costo_unitario', 'precio_unitario'] as const;
+
 export const movementTypeLabels: Readonly<Record<MovementType, string>> = {
   [MovementType.inMovement]: 'Entrada',
   [MovementType.outMovement]: 'Salida',
@@ -25,6 +28,8 @@ export function movementRow(m: StockMovement, timestamp = m.timestamp.toText()):
  * is ever held in memory. Returns the number of movements written.
  */
 export async function writeMovementsCsv(helper: DatabaseHelper, sink: TextSink, pageSize = 10_000): Promise<number> {
-  await sink.write(csvBom + csvLines([movementColumns]));
-  return helper.forEachMovementPage(pageSize, (page) => sink.write(csvLines(page.map((r) => movementRow(r.movement, r.cursor.timestamp)))));
+  await sink.write(csvBom + csvLines([movementsCsvColumns]));
+  return helper.forEachMovementPage(pageSize, (page) =>
+    sink.write(csvLines(page.map((r) => [...movementRow(r.movement, r.cursor.timestamp), r.values?.unitCost, r.values?.unitPrice]))),
+  );
 }

@@ -12,7 +12,7 @@ beforeAll(async () => {
   // All side by side: each run has its own file and children.
   const runs: { key: string; scenario: Scenario; kills: number; fault?: Fault }[] = [
     ...scenarios.map((scenario) => ({ key: scenario, scenario, kills })),
-    ...(['split', 'early'] as const).map((fault) => ({ key: fault, scenario: 'ledger' as const, kills: 8, fault })),
+    ...(['split', 'early', 'valuesApart'] as const).map((fault) => ({ key: fault, scenario: 'ledger' as const, kills: 8, fault })),
     { key: 'piecewise', scenario: 'restore', kills: 8, fault: 'piecewise' },
   ];
   await Promise.all(runs.map(async (r) => results.set(r.key, await runCrashTrials(r))));
@@ -38,6 +38,7 @@ describe('killed at random moments', () => {
     { fault: 'split', name: 'stock and movement written as two writes' },
     { fault: 'early', name: 'a recording reported before it committed' },
     { fault: 'piecewise', name: 'a backup restored row by row' },
+    { fault: 'valuesApart', name: "a movement's unit cost and price written after it, apart" },
   ])('the checks catch $name', ({ fault }) => {
     expect(results.get(fault)!.failures).toBeGreaterThan(0);
   });

@@ -18,7 +18,7 @@ const sqliteFailure = (message: RegExp | string = /./) => ({ message: expect.str
 const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
 
 describe('opening and creating', () => {
-  it('creates the three tables and the five seeds on a new file', async () => {
+  it("creates the three tables, the movements' values and the five seeds on a new file", async () => {
     const { helper, file } = tempStore();
     expect((await helper.getCategories()).map((c) => c.name)).toEqual(['Aseo y Hogar', 'Bebidas', 'General', 'Lácteos', 'Snacks y Dulces']);
     expect(await helper.getProducts()).toEqual([]);
@@ -32,6 +32,7 @@ describe('opening and creating', () => {
       'CREATE TABLE categories ( id TEXT PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, color_hex TEXT NOT NULL )',
       'CREATE TABLE products ( id TEXT PRIMARY KEY, barcode TEXT, name TEXT NOT NULL, category_id TEXT NOT NULL, cost_price REAL NOT NULL, sale_price REAL NOT NULL, stock INTEGER NOT NULL, min_stock INTEGER NOT NULL, updated_at TEXT NOT NULL, FOREIGN KEY (category_id) REFERENCES categories (id) )',
       'CREATE TABLE stock_movements ( id TEXT PRIMARY KEY, product_id TEXT NOT NULL, product_name TEXT NOT NULL, type TEXT NOT NULL, quantity INTEGER NOT NULL, note TEXT, timestamp TEXT NOT NULL, FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE )',
+      'CREATE TABLE movement_values ( timestamp TEXT NOT NULL, movement_id TEXT NOT NULL, product_id TEXT NOT NULL, type TEXT NOT NULL, quantity INTEGER NOT NULL, unit_cost REAL NOT NULL, unit_price REAL NOT NULL, PRIMARY KEY (timestamp, movement_id) ) WITHOUT ROWID',
     ]);
     raw.close();
   });

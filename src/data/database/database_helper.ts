@@ -15,6 +15,7 @@ import {
   type SqliteDriver,
 } from './sqlite_access';
 import { defaultDriver } from './default_driver';
+import { deleteProductValues, ensureMovementValues, writeMovementValues } from './movement_values';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
@@ -71,6 +72,8 @@ export interface RecordStockMovementArgs {
    * clamping at 0): nothing is written and `InsufficientStockError` is thrown.
    */
   refuseShortfall?: boolean;
+  /** The unit cost booked with an entry; the product's cost price when left out. The product's own cost is not changed. */
+  unitCost?: number;
 }
 
 /** A packed statement's one row, or none when SQLite refused it (a value JSON cannot hold): the plain reads follow. */
@@ -118,6 +121,8 @@ export interface MovementCursor {
 export interface MovementPageRow {
   movement: StockMovement;
   cursor: MovementCursor;
+  /** The unit cost and price booked with it, where the read asks for them and it has them. */
+  values?: { unitCost: number; unitPrice: number };
 }
 
 /** Which movements the history lists, newest first. Everything left out means no limit of that kind. */
@@ -166,7 +171,9 @@ export function nextStock(stock: number, quantity: number, type: MovementType): 
 
 async function readLedger(db: SqlExecutor, productId: string): Promise<LedgerStep[]> {
   const rows = await db.rawQuery(
-    'SELECT id, type, quantity, timestamp FROM stock_movements WHERE product_id = ? ORDER BY timestamp ASC, id ASC',
+    'SELECT m.id, m.type, m.quantity, m.timestamp, v.unit_cost FROM stock_movements m ' +
+      'LEFT JOIN movement_values v ON v.timestamp = m.timestamp AND v.movement_id = m.id ' +
+      'WHERE m.product_id = ? ORDER BY m.timestamp ASC, m.id ASC',
     [productId],
   );
   return rows.map(ledgerStepFromMap);
@@ -218,6 +225,7 @@ export class DatabaseHelper {
     const dir = await this.driver.databasesPath();
     const path = this.driver.joinPath(dir, databaseFileName);
     const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
+    await ensureMovementValues(db);
     this.connection = db;
     return db;
   }
@@ -292,10 +300,13 @@ export class DatabaseHelper {
       }
       await source.backupInto(raw);
     });
+    // A backup made before the movements' values were kept has no table for them.
+    await ensureMovementValues(db);
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {
     for (const statement of schema) await db.execute(statement);
+    await ensureMovementValues(db);
     for (const category of seedCategories) await db.insert('categories', category.toMap());
   }
 
@@ -361,6 +372,7 @@ export class DatabaseHelper {
     const db = await this.database;
     return db.transaction(async (txn) => {
       await txn.delete('stock_movements', 'product_id = ?', [id]);
+      await deleteProductValues(txn, id);
       return txn.delete('products', 'id = ?', [id]);
     });
   }
@@ -480,12 +492,18 @@ export class DatabaseHelper {
       let after = 0;
       for (;;) {
         const rows = await db.rawQuery(
-          `SELECT o.rowid AS walk_key, m.* FROM temp.${order} o JOIN stock_movements m ON m.rowid = o.r WHERE o.rowid > ? ORDER BY o.rowid LIMIT ?`,
+          `SELECT o.rowid AS walk_key, m.*, v.unit_cost AS values_cost, v.unit_price AS values_price FROM temp.${order} o ` +
+            'JOIN stock_movements m ON m.rowid = o.r LEFT JOIN movement_values v ON v.timestamp = m.timestamp AND v.movement_id = m.id ' +
+            'WHERE o.rowid > ? ORDER BY o.rowid LIMIT ?',
           [after, pageSize],
         );
         if (rows.length === 0) return count;
         await visit(
-          rows.map((row) => ({ movement: StockMovement.fromMap(row), cursor: { timestamp: String(row.timestamp), id: String(row.id) } })),
+          rows.map((row) => ({
+            movement: StockMovement.fromMap(row),
+            cursor: { timestamp: String(row.timestamp), id: String(row.id) },
+            ...(row.values_cost == null ? {} : { values: { unitCost: Number(row.values_cost), unitPrice: Number(row.values_price) } }),
+          })),
         );
         count += rows.length;
         after = Number(rows[rows.length - 1].walk_key);
@@ -531,7 +549,7 @@ export class DatabaseHelper {
   /** One recording inside `txn`: false when the product is gone. `rows` keeps the rows this transaction wrote. */
   private async record(
     txn: SqlExecutor,
-    { productId, quantity, type, note, refuseShortfall = false }: RecordStockMovementArgs,
+    { productId, quantity, type, note, refuseShortfall = false, unitCost }: RecordStockMovementArgs,
     rows?: Map<string, Product>,
   ) {
     let product = rows?.get(productId);
@@ -544,7 +562,7 @@ export class DatabaseHelper {
     if (refuseShortfall && type === MovementType.outMovement && quantity > product.stock) {
       throw new InsufficientStockError(productId, product.stock, quantity);
     }
-    const stock = await this.book(txn, product, quantity, type, note);
+    const stock = await this.book(txn, product, quantity, type, note, unitCost);
     rows?.set(productId, product.copyWith({ stock }));
     return true;
   }
@@ -565,22 +583,48 @@ export class DatabaseHelper {
     });
   }
 
-  /** The two writes of a recording, on a product row read in the same transaction. */
-  private async book(txn: SqlExecutor, product: Product, quantity: number, type: MovementType, note: string): Promise<number> {
+  /** The writes of a recording, on a product row read in the same transaction. */
+  private async book(
+    txn: SqlExecutor,
+    product: Product,
+    quantity: number,
+    type: MovementType,
+    note: string,
+    unitCost = product.costPrice,
+  ): Promise<number> {
     const productId = product.id;
     const stock = nextStock(product.stock, quantity, type);
     await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [productId]);
     const id = await this.freeMovementId(txn, Math.floor(clockMicros() / 1000));
-    await txn.insert('stock_movements', {
-      id,
-      product_id: productId,
-      product_name: product.name,
-      type,
-      quantity,
-      note,
-      timestamp: LocalDateTime.now().toText(),
-    });
+    await this.insertMovement(txn, { id, product, type, quantity, note, unitCost });
     return stock;
+  }
+
+  /** The movement's row and its values, one timestamp for both. */
+  private async insertMovement(
+    txn: SqlExecutor,
+    m: { id: string; product: Product; type: MovementType; quantity: number; note: string; unitCost: number },
+  ): Promise<void> {
+    const timestamp = LocalDateTime.now().toText();
+    const productId = m.product.id;
+    await txn.insert('stock_movements', {
+      id: m.id,
+      product_id: productId,
+      product_name: m.product.name,
+      type: m.type,
+      quantity: m.quantity,
+      note: m.note,
+      timestamp,
+    });
+    await writeMovementValues(txn, {
+      movementId: m.id,
+      timestamp,
+      productId,
+      type: m.type,
+      quantity: m.quantity,
+      unitCost: m.unitCost,
+      unitPrice: m.product.salePrice,
+    });
   }
 
   /**
@@ -597,15 +641,8 @@ export class DatabaseHelper {
     await db.transaction(async (txn) => {
       const nowMs = Math.floor(clockMicros() / 1000);
       const book = async (product: Product, type: MovementType, quantity: number, note: string) => {
-        await txn.insert('stock_movements', {
-          id: await this.freeMovementId(txn, nowMs),
-          product_id: product.id,
-          product_name: product.name,
-          type,
-          quantity,
-          note,
-          timestamp: LocalDateTime.now().toText(),
-        });
+        const id = await this.freeMovementId(txn, nowMs);
+        await this.insertMovement(txn, { id, product, type, quantity, note, unitCost: product.costPrice });
       };
       for (const { product, isNew } of changes) {
         if (!Number.isSafeInteger(product.stock)) throw new RangeError(`stock must be a whole number within 2^53: ${product.stock}`);

@@ -8,6 +8,8 @@ export interface LedgerStep {
   readonly quantity: number;
   /** The stored date-time text; it orders as time. */
   readonly timestamp: string;
+  /** The unit cost booked with it; none for a movement booked before costs were kept. */
+  readonly unitCost?: number;
 }
 
 export function ledgerStepFromMap(row: RowMap): LedgerStep {
@@ -16,5 +18,6 @@ export function ledgerStepFromMap(row: RowMap): LedgerStep {
     type: movementTypeFromValue(row.type),
     quantity: requiredInt(row, 'quantity'),
     timestamp: requiredText(row, 'timestamp'),
+    ...(row.unit_cost == null ? {} : { unitCost: Number(row.unit_cost) }),
   };
 }

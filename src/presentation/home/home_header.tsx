@@ -18,6 +18,8 @@ export interface HomeHeaderProps {
   onQueryChange: (text: string) => void;
   /** undefined: the "Todos" chip. */
   onChip: (categoryId: string | undefined) => void;
+  /** The "en Alerta" figure opens the shopping list. */
+  onAlerts?: () => void;
 }
 
 const grey = '#9E9E9E';
@@ -30,10 +32,11 @@ export const HomeHeader = memo(function HomeHeader({
   searchQuery,
   onQueryChange,
   onChip,
+  onAlerts,
 }: HomeHeaderProps) {
   return (
     <View style={styles.column}>
-      <InventorySummary figures={figures} />
+      <InventorySummary figures={figures} onAlerts={onAlerts} />
 
       <SearchField searchQuery={searchQuery} onQueryChange={onQueryChange} />
 
@@ -79,7 +82,7 @@ const SearchField = memo(function SearchField({ searchQuery, onQueryChange }: Pi
   );
 });
 
-const InventorySummary = memo(function InventorySummary({ figures }: { figures: HeaderFigures }) {
+const InventorySummary = memo(function InventorySummary({ figures, onAlerts }: { figures: HeaderFigures; onAlerts?: () => void }) {
   const total = formatMoney(figures.total);
   // Until the line is measured: the window less the list's and the card's margins.
   const [line, setLine] = useState(useWindowDimensions().width - 72);
@@ -99,7 +102,13 @@ const InventorySummary = memo(function InventorySummary({ figures }: { figures: 
       </Text>
       <View style={styles.metrics}>
         <MetricChip icon="all_inbox_rounded" label={`${figures.count} Productos`} isAlert={false} />
-        <MetricChip icon="warning_amber_rounded" label={`${figures.alerts} en Alerta`} isAlert={figures.alerts >= 1} />
+        <MetricChip
+          icon="warning_amber_rounded"
+          label={`${figures.alerts} en Alerta`}
+          isAlert={figures.alerts >= 1}
+          onPress={onAlerts}
+          accessibilityHint="Abre la lista de compras"
+        />
       </View>
     </View>
   );

@@ -205,6 +205,8 @@ export function InventoryHomeScreen() {
 
   const onScan = useCallback(() => void scan(), [scan]);
   const openKardex = useCallback(() => navigation.navigate('Kardex'), [navigation]);
+  const openSummary = useCallback(() => navigation.navigate('Summary'), [navigation]);
+  const openShoppingList = useCallback(() => navigation.navigate('ShoppingList'), [navigation]);
   const openSettings = useCallback(() => AppSettingsSheet.show(settingsCaller), [settingsCaller]);
   const onNewProduct = useCallback(() => void openForm(), [openForm]);
   const hideSnack = useCallback(() => setSnackVisible(false), []);
@@ -225,6 +227,7 @@ export function InventoryHomeScreen() {
       searchQuery={searchQuery}
       onQueryChange={onQueryChange}
       onChip={onChip}
+      onAlerts={openShoppingList}
     />
   );
 
@@ -280,7 +283,7 @@ export function InventoryHomeScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-screen">
-      <HomeBar onScan={onScan} onKardex={openKardex} onSettings={openSettings} />
+      <HomeBar onScan={onScan} onKardex={openKardex} onSettings={openSettings} onSummary={openSummary} />
 
       {body}
 
@@ -311,10 +314,12 @@ const HomeBar = memo(function HomeBar({
   onScan,
   onKardex,
   onSettings,
+  onSummary,
 }: {
   onScan: () => void;
   onKardex: () => void;
   onSettings: () => void;
+  onSummary: () => void;
 }) {
   const bar = useAppTheme().components.appBar;
   return (
@@ -333,6 +338,7 @@ const HomeBar = memo(function HomeBar({
       />
       <BarAction tooltip="Escanear Código" icon="qr_code_scanner" color={brand.teal} onPress={onScan} testID="action-scan" />
       <BarAction tooltip="Historial Kardex" icon="history_rounded" color={bar.iconColor} onPress={onKardex} testID="action-kardex" />
+      <BarAction tooltip="Resumen de ventas" icon="bar_chart_rounded" color={bar.iconColor} onPress={onSummary} testID="action-summary" />
       <BarAction tooltip="Ajustes" icon="settings_outlined" color={bar.iconColor} onPress={onSettings} testID="action-settings" />
     </Appbar.Header>
   );

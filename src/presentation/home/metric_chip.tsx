@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import type { IconName } from '../../core/icons/material_symbols';
@@ -9,6 +9,9 @@ export interface MetricChipProps {
   icon: IconName;
   label: string;
   isAlert: boolean;
+  /** Makes the chip a button. */
+  onPress?: () => void;
+  accessibilityHint?: string;
 }
 
 // Both looks stand on the teal header gradient.
@@ -16,9 +19,9 @@ const plain = { fill: 'rgba(255, 255, 255, 0.18)', border: 'rgba(255, 255, 255, 
 const alert = { fill: 'rgba(255, 202, 40, 0.2)', border: '#FFD54F', icon: '#FFE082', label: '#FFECB3' };
 
 /** A small pill of the home header: an icon and a short figure. */
-export const MetricChip = memo(function MetricChip({ icon, label, isAlert }: MetricChipProps) {
+export const MetricChip = memo(function MetricChip({ icon, label, isAlert, onPress, accessibilityHint }: MetricChipProps) {
   const look = isAlert ? alert : plain;
-  return (
+  const chip = (
     <View
       style={[styles.chip, { backgroundColor: look.fill, borderColor: look.border }]}
       testID={isAlert ? 'metric-chip-alert' : 'metric-chip'}
@@ -26,6 +29,12 @@ export const MetricChip = memo(function MetricChip({ icon, label, isAlert }: Met
       <AppIcon name={icon} size={16} color={look.icon} />
       <Text style={[styles.label, { color: look.label }]}>{label}</Text>
     </View>
+  );
+  if (!onPress) return chip;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityHint={accessibilityHint}>
+      {chip}
+    </Pressable>
   );
 });
 

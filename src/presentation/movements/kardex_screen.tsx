@@ -233,7 +233,16 @@ export function MovementList({ movements, footer }: { movements: readonly StockM
 }
 
 /** One movement: type icon, product name as recorded, note, date and the signed quantity; in a product's Kardex also the stock after it. */
-export const MovementCard = memo(function MovementCard({ movement, balance }: { movement: StockMovement; balance?: number }) {
+export const MovementCard = memo(function MovementCard({
+  movement,
+  balance,
+  money,
+}: {
+  movement: StockMovement;
+  balance?: number;
+  /** A valued Kardex's line: unit cost and average. */
+  money?: string;
+}) {
   const theme = useAppTheme();
   const card = theme.components.card;
   const { color, icon, label } = movementStyle(movement.type);
@@ -248,6 +257,7 @@ export const MovementCard = memo(function MovementCard({ movement, balance }: { 
           <Text style={[styles.title, { color: theme.colors.onSurface }]}>{movement.productName}</Text>
           <Text style={styles.note}>{noteText(movement)}</Text>
           <Text style={styles.date}>{formatMovementDate(movement.timestamp)}</Text>
+          {money !== undefined && <Text style={styles.note}>{money}</Text>}
         </View>
         <View style={styles.trailing}>
           <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]} accessible accessibilityLabel={`${label} ${quantity}`}>

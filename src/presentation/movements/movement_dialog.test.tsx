@@ -173,3 +173,41 @@ describe('the movement dialog', () => {
     expect(await stored(store)).toEqual({ stock: 5, movements: [] });
   });
 });
+
+describe("the entry's unit cost", () => {
+  async function costOf(store: DatabaseHelper) {
+    const db = await store.database;
+    return (await db.rawQuery('SELECT unit_cost FROM movement_values')).map((r) => r.unit_cost);
+  }
+
+  it.each([
+    { name: 'left as filled: the product’s cost', typed: undefined, booked: 1000 },
+    { name: 'typed with a decimal comma', typed: '1250,5', booked: 1250.5 },
+    { name: 'typed with groups of thousands', typed: '1.300', booked: 1300 },
+    { name: 'emptied: the product’s cost', typed: '', booked: 1000 },
+  ])('$name', async ({ typed, booked }) => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 5, costPrice: 1000 }));
+    await openDialog(product({ stock: 5, costPrice: 1000 }), store);
+    expect(screen.getByTestId('movement-unit-cost').props.value).toBe('1000');
+    await fill('Entrada', '4');
+    if (typed !== undefined) await typeInto('movement-unit-cost', typed);
+    await register();
+    await screen.findByText('cerrado');
+    expect(await costOf(store)).toEqual([booked]);
+    expect((await store.getProductById('p-1'))?.costPrice).toBe(1000);
+  });
+
+  it('refuses a cost that is not a number, and a sale has no such field', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 5 }));
+    await openDialog(product({ stock: 5 }), store);
+    await fill('Entrada', '4');
+    await typeInto('movement-unit-cost', 'mil');
+    await register();
+    expect(await screen.findByTestId('movement-cost-error')).toBeTruthy();
+    expect(await stored(store)).toEqual({ stock: 5, movements: [] });
+    await userEvent.press(screen.getByRole('button', { name: 'Salida' }));
+    expect(screen.queryByTestId('movement-unit-cost')).toBeNull();
+  });
+});

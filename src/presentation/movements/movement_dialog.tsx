@@ -8,7 +8,17 @@ import type { Product } from '../../data/models/product';
 import type { MovementType } from '../../data/models/stock_movement';
 import { useMounted } from '../navigation/page_result';
 import { textFieldLook } from '../widgets/text_field_look';
-import { bookingArgs, insufficientStockText, kindInfo, movementKinds, validateQuantity, type MovementKind } from './movement_form';
+import {
+  bookingArgs,
+  insufficientStockText,
+  kindInfo,
+  movementKinds,
+  unitCostLabel,
+  unitCostText,
+  validateQuantity,
+  validateUnitCost,
+  type MovementKind,
+} from './movement_form';
 import { notifyStockBooked } from './stock_events';
 
 export interface BookedMovement {
@@ -41,6 +51,8 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
   const [kind, setKind] = useState<MovementKind>('entrada');
   const [quantity, setQuantity] = useState('');
   const [note, setNote] = useState('');
+  const [cost, setCost] = useState(() => unitCostText(product.costPrice));
+  const [costError, setCostError] = useState<string | undefined>();
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   // Set from the first press until the booking has failed: a second press books nothing.
@@ -50,15 +62,18 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
   const register = async () => {
     if (booking.current) return;
     const checked = validateQuantity(kind, quantity);
+    const costChecked = kind === 'entrada' ? validateUnitCost(cost, product.costPrice) : undefined;
+    setCostError(costChecked && 'error' in costChecked ? costChecked.error : undefined);
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
+    if (costChecked && 'error' in costChecked) return;
     booking.current = true;
     setBusy(true);
     setError(undefined);
     const db = DatabaseHelper.instance;
-    const args = bookingArgs(product.id, kind, checked.quantity, note);
+    const args = bookingArgs(product.id, kind, checked.quantity, note, costChecked?.unitCost);
     try {
       await db.recordStockMovement(args);
       const after = await db.getProductById(product.id);
@@ -124,6 +139,28 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
               {error ?? ''}
             </HelperText>
           </View>
+          {kind === 'entrada' && (
+            <View>
+              <TextInput
+                {...look}
+                label={unitCostLabel}
+                value={cost}
+                onChangeText={(t) => {
+                  setCost(t);
+                  setCostError(undefined);
+                }}
+                keyboardType="decimal-pad"
+                error={costError !== undefined}
+                accessibilityLabel={unitCostLabel}
+                testID="movement-unit-cost"
+              />
+              {costError !== undefined && (
+                <HelperText type="error" visible testID="movement-cost-error">
+                  {costError}
+                </HelperText>
+              )}
+            </View>
+          )}
           <TextInput
             {...look}
             label="Nota (opcional)"

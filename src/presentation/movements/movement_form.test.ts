@@ -1,5 +1,5 @@
 import { MovementType } from '../../data/models/stock_movement';
-import { bookingArgs, insufficientStockText, validateQuantity, type MovementKind } from './movement_form';
+import { bookingArgs, insufficientStockText, unitCostText, validateQuantity, validateUnitCost, type MovementKind } from './movement_form';
 
 describe('the quantity of a movement', () => {
   it.each<{ kind: MovementKind; text: string; result: { quantity: number } | { error: string } }>([
@@ -37,5 +37,27 @@ describe('what a booking records', () => {
 
   it('says how many are left when a sale is too large', () => {
     expect(insufficientStockText(3)).toBe('Stock insuficiente (quedan 3)');
+  });
+});
+
+describe("an entry's unit cost as typed", () => {
+  it.each([
+    { text: '1250', cost: 1000, result: { unitCost: 1250 } },
+    { text: '1250,50', cost: 1000, result: { unitCost: 1250.5 } },
+    { text: '12.5', cost: 1000, result: { unitCost: 12.5 } },
+    { text: '1.300', cost: 1000, result: { unitCost: 1300 } },
+    { text: '1.300.000', cost: 1000, result: { unitCost: 1300000 } },
+    { text: ' ', cost: 1000, result: { unitCost: 1000 } },
+    // Left as it was filled: the product's cost exactly, even with digits the field would not take.
+    { text: unitCostText(1.234), cost: 1.234, result: { unitCost: 1.234 } },
+    { text: unitCostText(1234.567), cost: 1234.567, result: { unitCost: 1234.567 } },
+    { text: '-5', cost: 1000, result: { error: 'Inválido' } },
+    { text: '1,2,3', cost: 1000, result: { error: 'Inválido' } },
+    { text: 'mil', cost: 1000, result: { error: 'Inválido' } },
+  ])('"$text" (product cost $cost)', ({ text, cost, result }) => expect(validateUnitCost(text, cost)).toEqual(result));
+
+  it('is booked only with an entry', () => {
+    expect(bookingArgs('p', 'entrada', 2, '', 900)).toMatchObject({ unitCost: 900 });
+    expect(bookingArgs('p', 'salida', 2, '', 900)).not.toHaveProperty('unitCost');
   });
 });

@@ -47,8 +47,36 @@ export function validateQuantity(kind: MovementKind, text: string): { quantity: 
   return n <= 0 ? { error: quantityAboveZeroMessage } : { quantity: n };
 }
 
+export const unitCostLabel = 'Costo unitario';
+
+/** The field's first text: the product's cost as a plain number. */
+export function unitCostText(cost: number): string {
+  return Number.isFinite(cost) ? String(cost) : '';
+}
+
+/**
+ * An entry's unit cost as typed: empty takes `fallback` (the product's cost);
+ * "," or "." before at most two decimals, or "." between groups of three digits.
+ */
+export function validateUnitCost(text: string, fallback: number): { unitCost: number } | { error: string } {
+  const t = text.trim();
+  // Left as filled: the cost itself, whatever its digits ("1.234" is not read as thousands then).
+  if (t === '' || t === unitCostText(fallback)) return { unitCost: fallback };
+  let n: number;
+  if (/^\d{1,3}(\.\d{3})+$/.test(t)) n = Number(t.replace(/\./g, ''));
+  else if (/^\d+([.,]\d{1,2})?$/.test(t)) n = Number(t.replace(',', '.'));
+  else return { error: invalidQuantityMessage };
+  return Number.isFinite(n) ? { unitCost: n } : { error: invalidQuantityMessage };
+}
+
 /** What "Registrar" books: a sale larger than the stored stock is refused by the store, never clamped. */
-export function bookingArgs(productId: string, kind: MovementKind, quantity: number, note: string): RecordStockMovementArgs {
+export function bookingArgs(
+  productId: string,
+  kind: MovementKind,
+  quantity: number,
+  note: string,
+  unitCost?: number,
+): RecordStockMovementArgs {
   const info = kindInfo(kind);
   const trimmed = note.trim();
   return {
@@ -57,5 +85,7 @@ export function bookingArgs(productId: string, kind: MovementKind, quantity: num
     type: info.type,
     note: trimmed === '' ? info.defaultNote : trimmed,
     refuseShortfall: info.type === MovementType.outMovement,
+    // Only an entry carries a cost of its own; the others are booked at the product's.
+    ...(info.type === MovementType.inMovement && unitCost !== undefined ? { unitCost } : {}),
   };
 }

@@ -26,11 +26,11 @@ describe("a product's Kardex as CSV", () => {
     const { text } = await collect((sink) => writeProductKardexCsv(helper, 'p', sink));
     expect(text.startsWith('\ufeff')).toBe(true);
     const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
-    expect(rows[0]).toEqual(['fecha', 'producto', 'tipo', 'cantidad', 'nota', 'saldo']);
+    expect(rows[0]).toEqual(['fecha', 'producto', 'tipo', 'cantidad', 'nota', 'saldo', 'costo_unitario', 'costo_promedio', 'valor_stock']);
     expect(rows.slice(1).map((r) => r.slice(1))).toEqual([
-      ['Agua 600ml', 'Entrada', '24', 'Entrada de mercancía', '24'],
-      ['Agua 600ml', 'Salida', '30', `'=HYPERLINK("x")`, '0'],
-      ['Agua 600ml', 'Ajuste', '7', 'Conteo físico', '7'],
+      ['Agua 600ml', 'Entrada', '24', 'Entrada de mercancía', '24', '1000', '1000', '24000'],
+      ['Agua 600ml', 'Salida', '30', `'=HYPERLINK("x")`, '0', '1000', '1000', '0'],
+      ['Agua 600ml', 'Ajuste', '7', 'Conteo físico', '7', '1000', '1000', '7000'],
     ]);
     expect(rows[1][0]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
   });
@@ -43,7 +43,7 @@ describe("a product's Kardex as CSV", () => {
     const { text, pieces } = await collect(async (sink) => (count = await writeProductKardexCsv(helper, 'p', sink, 3)));
     expect(count).toBe(7);
     expect(pieces).toBe(1 + 3);
-    expect(text.trim().split('\r\n').at(-1)).toMatch(/,7$/);
+    expect(text.trim().split('\r\n').at(-1)).toMatch(/,7,1000,1000,7000$/);
   });
 
   it('writes nothing for a product that is gone', async () => {

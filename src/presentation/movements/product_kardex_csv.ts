@@ -2,8 +2,9 @@ import { csvBom, csvLines } from '../../data/csv/csv_writer';
 import { movementColumns, movementRow, type TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { replayLedger } from './kardex_ledger';
+import { valueReplay } from './kardex_values';
 
-export const productKardexColumns = [...movementColumns, 'saldo'] as const;
+export const productKardexColumns = [...movementColumns, 'saldo', 'costo_unitario', 'costo_promedio', 'valor_stock'] as const;
 
 /** "tallivo-kardex-<name>-AAAA-MM-DD-HHMM" without accents or signs a file system might refuse. */
 export function productKardexFilePrefix(name: string): string {
@@ -31,6 +32,7 @@ export async function writeProductKardexCsv(
   const read = await helper.getProductWithLedger(productId);
   if (!read) return undefined;
   const replay = replayLedger(read.ledger);
+  const valued = valueReplay(replay);
   await sink.write(csvBom + csvLines([productKardexColumns]));
   let count = 0;
   for (let start = 0; start < replay.steps.length; start += pageSize) {
@@ -38,7 +40,9 @@ export async function writeProductKardexCsv(
     const found = new Map((await helper.getMovementsByIds(ids)).map((m) => [m.id, m]));
     const rows = ids.flatMap((id, k) => {
       const m = found.get(id);
-      return m ? [[...movementRow(m), replay.balances[start + k]]] : [];
+      const i = start + k;
+      const money = [replay.steps[i].unitCost, valued[i].averageCost, valued[i].stockValue];
+      return m ? [[...movementRow(m), replay.balances[i], ...money]] : [];
     });
     if (rows.length > 0) await sink.write(csvLines(rows));
     count += rows.length;

@@ -158,8 +158,11 @@ describe("a product's Kardex", () => {
     expect(name).toMatch(/^tallivo-kardex-agua-600ml-\d{4}-\d{2}-\d{2}-\d{4}\.csv$/);
     expect(done.props.children).toBe(`Kardex exportado: ${name}`);
     const lines = text.slice(1).trim().split('\r\n');
-    expect(lines[0]).toBe('fecha,producto,tipo,cantidad,nota,saldo');
-    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual(['Entrada,24,,24', 'Salida,4,,20']);
+    expect(lines[0]).toBe('fecha,producto,tipo,cantidad,nota,saldo,costo_unitario,costo_promedio,valor_stock');
+    expect(lines.slice(1).map((l) => l.split(',').slice(2).join(','))).toEqual([
+      'Entrada,24,,24,1000,1000,24000',
+      'Salida,4,,20,1000,1000,20000',
+    ]);
   });
 
   it('says so for a product that is gone', async () => {
@@ -175,5 +178,25 @@ describe("a product's Kardex", () => {
     await openKardex();
     await userEvent.press(await screen.findByRole('button', { name: /Reintentar/ }));
     expect(await screen.findByText('Kardex: Agua 600ml')).toBeTruthy();
+  });
+});
+
+describe('the valued Kardex', () => {
+  it('shows each line’s unit cost and the weighted average, and counts the lines without a cost', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 0, costPrice: 1000 }));
+    await record(store, IN, 10);
+    await store.recordStockMovement({ productId: 'p-1', quantity: 10, type: IN, note: '', unitCost: 1300 });
+    await record(store, OUT, 5);
+    // One booked before costs were kept.
+    const db = await store.database;
+    await db.execute("INSERT INTO stock_movements VALUES ('mov-1', 'p-1', 'Agua 600ml', 'outMovement', 1, '', '2000-01-01T00:00:00.000')");
+    await openKardex();
+    const valued = await screen.findByTestId('kardex-valued');
+    expect(within(valued).getByLabelText('Costo promedio: 1.150\u00A0$')).toBeTruthy();
+    expect(within(valued).getByLabelText('Valor del stock: 17.250\u00A0$')).toBeTruthy();
+    expect(within(valued).getByText('1 movimiento sin costo registrado')).toBeTruthy();
+    expect(screen.getByText('Costo unitario 1.300\u00A0$ · promedio 1.150\u00A0$')).toBeTruthy();
+    expect(screen.getByText('Sin costo registrado')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { stampedFileName } from '../../data/backup/backup_service';
+import { formatMoney } from '../../core/formats/money';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import type { StockMovement } from '../../data/models/stock_movement';
@@ -17,6 +18,7 @@ import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { mismatchText, pageIndexes, reconcile, reconcileNote, replayLedger, type KardexReplay } from './kardex_ledger';
 import { MovementCard } from './kardex_screen';
+import { kardexMoneyLine, unvaluedSteps, unvaluedStepsText, valueReplay, type ValuedLine } from './kardex_values';
 import { productKardexFilePrefix, writeProductKardexCsv } from './product_kardex_csv';
 import { notifyStockBooked } from './stock_events';
 
@@ -24,19 +26,26 @@ export interface KardexRow {
   movement: StockMovement;
   /** The stock right after this movement. */
   balance: number;
+  /** Its unit cost and the average after it. */
+  money: string;
 }
 
-type KardexData = { kind: 'gone' } | { kind: 'ready'; product: Product; replay: KardexReplay; rows: KardexRow[] };
+type KardexData = { kind: 'gone' } | { kind: 'ready'; product: Product; replay: KardexReplay; valued: ValuedLine[]; rows: KardexRow[] };
 type ReadyKardex = Extract<KardexData, { kind: 'ready' }>;
 
 /** Page `page` (0 = newest) of the replay, each movement with its balance. */
-export async function loadKardexPage(db: DatabaseHelper, replay: KardexReplay, page: number): Promise<KardexRow[]> {
+export async function loadKardexPage(
+  db: DatabaseHelper,
+  replay: KardexReplay,
+  page: number,
+  valued = valueReplay(replay),
+): Promise<KardexRow[]> {
   const indexes = pageIndexes(replay, page);
   const found = await db.getMovementsByIds(indexes.map((i) => replay.steps[i].id));
   const byId = new Map(found.map((m) => [m.id, m]));
   return indexes.flatMap((i) => {
     const movement = byId.get(replay.steps[i].id);
-    return movement ? [{ movement, balance: replay.balances[i] }] : [];
+    return movement ? [{ movement, balance: replay.balances[i], money: kardexMoneyLine(replay.steps[i].unitCost, valued[i]) }] : [];
   });
 }
 
@@ -45,11 +54,14 @@ export async function loadProductKardex(db: DatabaseHelper, productId: string): 
   const read = await db.getProductWithLedger(productId);
   if (!read) return { kind: 'gone' };
   const replay = replayLedger(read.ledger);
-  return { kind: 'ready', product: read.product, replay, rows: await loadKardexPage(db, replay, 0) };
+  const valued = valueReplay(replay);
+  return { kind: 'ready', product: read.product, replay, valued, rows: await loadKardexPage(db, replay, 0, valued) };
 }
 
 const keyOf = (r: KardexRow) => r.movement.id;
-const renderRow: ListRenderItem<KardexRow> = ({ item }) => <MovementCard movement={item.movement} balance={item.balance} />;
+const renderRow: ListRenderItem<KardexRow> = ({ item }) => (
+  <MovementCard movement={item.movement} balance={item.balance} money={item.money} />
+);
 const Gap = () => <View style={styles.gap} />;
 
 /** "Kardex: <name>": every movement of one product, newest first, with the stock after each. */
@@ -97,7 +109,7 @@ export function ProductKardexScreen() {
     exclusive(
       'cargar más movimientos',
       async (base) => {
-        const page = await loadKardexPage(DatabaseHelper.instance, base.replay, pagesShown);
+        const page = await loadKardexPage(DatabaseHelper.instance, base.replay, pagesShown, base.valued);
         if (mounted.current) setMore({ base, rows: [...(extra?.rows ?? []), ...page], pages: pagesShown });
       },
       setLoadingMore,
@@ -141,6 +153,7 @@ export function ProductKardexScreen() {
           <Figure label="Entradas" value={total('+', data.replay.totalIn)} color="#10B981" />
           <Figure label="Salidas" value={total('-', data.replay.totalOut)} color="#EF4444" />
         </View>
+        <StockValue data={data} />
         {verdict.kind === 'differs' && (
           <View style={styles.banner} testID="kardex-mismatch" accessibilityRole="alert">
             <Text style={styles.bannerText}>{mismatchText(verdict.stock, verdict.kardex)}</Text>
@@ -202,6 +215,25 @@ export function ProductKardexScreen() {
   );
 }
 
+/** "Kardex valorizado": the average cost of a unit in stock and the stock at it, after the last movement. */
+function StockValue({ data }: { data: ReadyKardex }) {
+  const theme = useAppTheme();
+  const last = data.valued[data.valued.length - 1];
+  const missing = unvaluedSteps(data.replay);
+  const average = last?.averageCost === undefined ? '—' : formatMoney(last.averageCost);
+  const value = last?.stockValue === undefined ? '—' : formatMoney(last.stockValue);
+  return (
+    <View style={[theme.components.card, styles.valued]} testID="kardex-valued">
+      <Text style={styles.valuedTitle}>Kardex valorizado</Text>
+      <View style={styles.summaryRow}>
+        <Figure label="Costo promedio" value={average} color={theme.colors.onSurface} />
+        <Figure label="Valor del stock" value={value} color={brand.teal} />
+      </View>
+      {missing > 0 && <Text style={styles.valuedNote}>{unvaluedStepsText(missing)}</Text>}
+    </View>
+  );
+}
+
 /** A total with its direction's sign; none yet reads 0, not "-0". */
 const total = (sign: '+' | '-', n: number) => (n === 0 ? '0' : `${sign}${n}`);
 
@@ -226,6 +258,10 @@ const styles = StyleSheet.create({
   bannerText: { color: '#78350F', fontSize: 14, ...fontOf('600') },
   bannerButton: { alignSelf: 'flex-end', borderRadius: 10 },
   gap: { height: 10 },
+  valued: { paddingHorizontal: 16, paddingVertical: 14, gap: 8 },
+  valuedTitle: { fontSize: 14, ...fontOf('700') },
+  valuedNote: { fontSize: 12, color: '#B45309' },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
   more: { marginTop: 12 },
   emptyText: { textAlign: 'center', color: '#757575', fontSize: 15, marginTop: 24 },
 });

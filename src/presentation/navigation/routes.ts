@@ -27,6 +27,10 @@ export type RootStackParamList = {
   Kardex: undefined;
   /** One product's own Kardex; the id alone, so the page also opens from its address. */
   ProductKardex: { productId: string };
+  /** "Resumen": the money of a period. */
+  Summary: undefined;
+  /** "Lista de compras". */
+  ShoppingList: undefined;
 } & { [K in ResultPage]: PageRequestParams };
 
 export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;

@@ -2,6 +2,8 @@ import { KardexScreen } from '../movements/kardex_screen';
 import { ProductKardexScreen } from '../movements/product_kardex_screen';
 import { AddEditProductScreen } from '../product/add_edit_product_screen';
 import { ScannerScreen } from '../scanner/scanner_screen';
+import { ShoppingListScreen } from '../summary/shopping_list_screen';
+import { SummaryScreen } from '../summary/summary_screen';
 
 /** The pages pushed over the home screen. */
 export const screens = {
@@ -9,4 +11,6 @@ export const screens = {
   Scanner: ScannerScreen,
   Kardex: KardexScreen,
   ProductKardex: ProductKardexScreen,
+  Summary: SummaryScreen,
+  ShoppingList: ShoppingListScreen,
 };

@@ -21,6 +21,8 @@ export const screens = {
   Scanner: page(async () => (await import('../scanner/scanner_screen')).ScannerScreen),
   Kardex: page(async () => (await import('../movements/kardex_screen')).KardexScreen),
   ProductKardex: page(async () => (await import('../movements/product_kardex_screen')).ProductKardexScreen),
+  Summary: page(async () => (await import('../summary/summary_screen')).SummaryScreen),
+  ShoppingList: page(async () => (await import('../summary/shopping_list_screen')).ShoppingListScreen),
 };
 
 // Two seconds in, the start is over; a failed fetch is forgotten and the page's first opening asks again.

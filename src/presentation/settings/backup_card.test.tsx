@@ -102,8 +102,8 @@ describe('the card "Respaldo y datos"', () => {
     {
       row: 'Exportar movimientos (CSV)',
       file: /^tallivo-movimientos-.*\.csv$/,
-      header: 'fecha,producto,tipo,cantidad,nota',
-      line: /^[\d-]+T[\d:.]+,Agua,Entrada,5,Stock inicial al registrar producto$/,
+      header: 'fecha,producto,tipo,cantidad,nota,costo_unitario,precio_unitario',
+      line: /^[\d-]+T[\d:.]+,Agua,Entrada,5,Stock inicial al registrar producto,1000,1500$/,
     },
   ])('$row hands over a CSV with its header and rows', async ({ row, file, header, line }) => {
     await press(row);
