@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { addServiceWorker } from '../../scripts/web-service-worker.mjs';
 import { startUpdateServer } from '../../scripts/update-server.mjs';
 import { findChromium, keepToLoopback, loopbackOnlyArgs, serveStatic } from '../harness.mjs';
-import { addProduct, cardOf, openKardex, sheetRisen, waitIdle } from '../helpers.mjs';
+import { addProduct, cardOf, movementCards, openKardex, sheetRisen, waitIdle } from '../helpers.mjs';
 
 const granted = 'El navegador guarda tus datos de forma permanente: no los borrará aunque le falte espacio.';
 const denied = 'El navegador puede borrar tus datos si le falta espacio. Crea un respaldo de vez en cuando.';
@@ -125,7 +125,7 @@ export const flows = [
         await cardOf(page, 'Café molido 500 g').waitFor();
         await page.goto(`${url}/kardex`);
         await page.getByText('Historial de Movimientos', { exact: true }).waitFor();
-        await page.getByText('Café molido 500 g').first().waitFor();
+        await movementCards(page).filter({ hasText: 'Café molido 500 g' }).first().waitFor();
         await page.goto(url);
         await cardOf(page, 'Café molido 500 g').waitFor();
         await waitIdle(page);
@@ -148,7 +148,7 @@ export const flows = [
         await page.reload();
         await page.getByText('Nueva versión lista', { exact: true }).waitFor();
         await openKardex(page);
-        await page.getByText('Café molido 500 g').first().waitFor();
+        await movementCards(page).filter({ hasText: 'Café molido 500 g' }).first().waitFor();
         await page.goBack();
         await cardOf(page, 'Café molido 500 g').waitFor();
         const before = await scriptsLoaded(page);
