@@ -3,7 +3,7 @@ import './data/database/store_prestart';
 import { showPlainNotice } from './core/web_app/plain_notice';
 import { pageAbilities, startWebAppAfterFirstDraw } from './core/web_app/web_app';
 import { pageNotice } from './core/web_app/web_app_texts';
-import { storeAsked, storeOpened } from './early_start';
+import { firstReadLanded, storeAsked, storeOpened } from './early_start';
 
 // A task of its own after each piece (setTimeout would add 4 ms a piece once nested).
 const channel = new MessageChannel();
@@ -56,5 +56,6 @@ void (async () => {
   await storeOpened();
   const { main } = require('./main') as typeof import('./main');
   await main();
-  startWebAppAfterFirstDraw();
+  // The worker's first install fetches every file of the build: not while the start needs the thread or the network.
+  startWebAppAfterFirstDraw(firstReadLanded);
 })();

@@ -13,6 +13,6 @@ export function pageAbilities(): PageAbilities {
   return { secureContext: true, privateFiles: true, serviceWorker: false, camera: true, origin: '' };
 }
 
-export function startWebAppAfterFirstDraw(): void {}
+export function startWebAppAfterFirstDraw(_firstRead: Promise<void>): void {}
 
 export function reloadIntoNewVersion(): void {}

@@ -30,13 +30,26 @@ export function pageAbilities(): PageAbilities {
   };
 }
 
-/** Asks for persistent storage and registers the service worker, once the app has drawn its first screen. */
-export function startWebAppAfterFirstDraw(): void {
-  void firstDraw().then(() => {
-    void askPersistentStorage();
-    if (!__DEV__) void registerWorker();
-  });
+/**
+ * Asks for persistent storage and registers the service worker once the app has drawn its first
+ * screen: `firstRead` (the home screen's first read) has landed, the page's brand mark is gone,
+ * and the main thread has had an idle moment.
+ */
+export function startWebAppAfterFirstDraw(firstRead: Promise<void>): void {
+  void firstRead
+    .then(firstDraw)
+    .then(idle)
+    .then(() => {
+      void askPersistentStorage();
+      if (!__DEV__) void registerWorker();
+    });
 }
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
 
 /** The first render replaces the page's brand mark (public/index.html); then one frame more. */
 function firstDraw(): Promise<void> {
@@ -104,4 +117,6 @@ export function reloadIntoNewVersion(): void {
   }
   navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
   worker.postMessage({ type: 'SKIP_WAITING' });
+  // Should the new worker fail to take over, the reload still happens, under the old one, whole.
+  setTimeout(() => window.location.reload(), 10_000);
 }

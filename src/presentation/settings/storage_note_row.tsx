@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import { storageGrant, subscribeWebApp } from '../../core/web_app/web_app';
 import { storageNoteText } from '../../core/web_app/web_app_texts';
 
 /** In the browser, whether it promised to keep the data; nothing on the phone or before it answers. */
-export function StorageNoteRow({ divider }: { divider: object }) {
+export function StorageNoteRow({ divider }: { divider: StyleProp<ViewStyle> }) {
   const grant = useSyncExternalStore(subscribeWebApp, storageGrant);
   const text = storageNoteText(grant);
   if (text === undefined) return null;
