@@ -82,22 +82,25 @@ async function askPersistentStorage(): Promise<void> {
 async function registerWorker(): Promise<void> {
   const container = navigator.serviceWorker;
   if (!container) return;
-  let registration: ServiceWorkerRegistration;
+  let registration: ServiceWorkerRegistration | undefined;
   try {
     registration = await container.register('/sw.js', { scope: '/' });
   } catch {
-    return; // served without its worker (an export made by hand): the app runs online only
+    // Served without its worker (an export made by hand): the app runs online only.
   }
+  // A browser that blocks workers may also answer with nothing at all.
+  if (!registration) return;
+  const found = registration;
   const watch = (worker: ServiceWorker | null) =>
     worker?.addEventListener('statechange', () => {
-      if (worker.state === 'installed') offerWaiting(registration);
+      if (worker.state === 'installed') offerWaiting(found);
     });
-  offerWaiting(registration);
-  watch(registration.installing);
-  registration.addEventListener('updatefound', () => watch(registration.installing));
+  offerWaiting(found);
+  watch(found.installing);
+  found.addEventListener('updatefound', () => watch(found.installing));
   // A tab left open for days looks for a new export when it comes back to the front.
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') void registration.update().catch(() => undefined);
+    if (document.visibilityState === 'visible') void found.update().catch(() => undefined);
   });
 }
 
