@@ -188,6 +188,8 @@ export const flows = [
         await profile.close();
         server.closeAllConnections();
         server.close();
+        // A flow that failed early still lets the second export finish before its folder goes.
+        await secondExport.catch(() => undefined);
         fs.rmSync(distB, { recursive: true, force: true });
       }
     },
