@@ -26,6 +26,7 @@ export function webExport() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: 'http://127.0.0.1:9', CI: '1' },
   });
+  execFileSync('node', [path.join(root, 'scripts', 'web-service-worker.mjs'), dist], { stdio: ['ignore', 'ignore', 'inherit'] });
   return { dist, own: true };
 }
 

@@ -27,6 +27,7 @@ if (ownDist) {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: 'http://127.0.0.1:9', CI: '1' },
   });
+  execFileSync('node', [path.join(root, 'scripts', 'web-service-worker.mjs'), dist], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 const code = ean13('779123456789');

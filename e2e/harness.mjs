@@ -51,9 +51,11 @@ export async function launchBrowser({ video } = {}) {
 export async function newAppPage(
   browser,
   baseUrl,
-  { colorScheme = 'light', permissions = ['camera'], viewport = { width: 412, height: 860 } } = {},
+  { colorScheme = 'light', permissions = ['camera'], viewport = { width: 412, height: 860 }, serviceWorkers = 'block' } = {},
 ) {
-  const context = await browser.newContext({ colorScheme, viewport, permissions });
+  // The app's service worker would answer the page's requests from its cache, past the flows'
+  // own routes; the offline flows (e2e/flows/offline_app.mjs) run with it in profiles of their own.
+  const context = await browser.newContext({ colorScheme, viewport, permissions, serviceWorkers });
   await keepToLoopback(context);
   const page = await context.newPage();
   const errors = [];

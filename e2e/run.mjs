@@ -8,6 +8,7 @@ import path from 'node:path';
 import os from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import net from 'node:net';
+import { addServiceWorker } from '../scripts/web-service-worker.mjs';
 import { launchBrowser, newAppPage, serveStatic } from './harness.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,6 +39,7 @@ if (!process.env.SKIP_EXPORT) {
     // EXPO_PUBLIC_TEST_HOOKS lets a flow read the store's connection settings back.
     env: { ...process.env, EXPO_PUBLIC_UPDATE_BASE_URLS: `http://127.0.0.1:${updatePort}`, EXPO_PUBLIC_TEST_HOOKS: '1', CI: '1' },
   });
+  await addServiceWorker(dist);
 }
 // Drop our export once done, unless it was handed to us.
 const ownDist = !process.env.E2E_DIST && !process.env.SKIP_EXPORT;

@@ -2,8 +2,11 @@
 // /escanear, or any other path without a file behind it) gets the app's index.html, so opening or
 // reloading a page works; a missing file (a path with an extension) is a 404.
 // Usage: node scripts/serve-web.mjs [--dir dist] [--port 8081]   (npm run web exports, then runs this)
+// For a phone on the shop's network, over HTTPS (plain http there is no secure context, and the
+// app cannot keep its data): --host 0.0.0.0 --cert tallivo.pem --key tallivo-key.pem (README).
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { option, portOption } from './cli_options.mjs';
@@ -38,13 +41,16 @@ function fileFor(root, pathname) {
   return inside.startsWith('..') || path.isAbsolute(inside) ? undefined : file;
 }
 
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '::1']);
+
 /**
- * Starts the server on 127.0.0.1. Resolves with the server and its base URL once it listens.
+ * Starts the server, on 127.0.0.1 unless told another host; over HTTPS when given `tls`
+ * ({ cert, key }, PEM). Resolves with the server and its base URL once it listens.
  */
-export function serveStatic(dir, { port = 0 } = {}) {
+export function serveStatic(dir, { port = 0, host = '127.0.0.1', tls } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
-  const server = http.createServer((req, res) => {
+  const handler = (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -67,10 +73,12 @@ export function serveStatic(dir, { port = 0 } = {}) {
     res.writeHead(200, { 'content-type': mime[path.extname(file)] ?? 'application/octet-stream' });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
-  });
+  };
+  const server = tls ? https.createServer(tls, handler) : http.createServer(handler);
+  const shown = host.includes(':') ? `[${host}]` : host;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${server.address().port}` }));
+    server.listen(port, host, () => resolve({ server, url: `${tls ? 'https' : 'http'}://${shown}:${server.address().port}` }));
   });
 }
 
@@ -78,10 +86,22 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const args = process.argv.slice(2);
   const dir = option(args, 'dir') ?? 'dist';
   const port = portOption(args, 8081);
+  const host = option(args, 'host') ?? '127.0.0.1';
+  const [cert, key] = [option(args, 'cert'), option(args, 'key')];
   if (!fs.existsSync(path.join(dir, 'index.html'))) {
     console.error(`${dir}/index.html is missing: export the web build first (npm run export:web)`);
     process.exit(2);
   }
-  const { url } = await serveStatic(dir, { port });
-  console.log(`Tallivo on ${url} (this machine only)`);
+  if ((cert === undefined) !== (key === undefined)) {
+    console.error('--cert and --key go together (PEM files of one certificate)');
+    process.exit(2);
+  }
+  // Over plain http another machine gets no secure context: no storage, camera or offline start.
+  if (!loopbackHosts.has(host) && cert === undefined) {
+    console.error(`--host ${host} needs --cert and --key: over plain http the app cannot keep its data on another machine`);
+    process.exit(2);
+  }
+  const tls = cert === undefined ? undefined : { cert: fs.readFileSync(cert), key: fs.readFileSync(key) };
+  const { url } = await serveStatic(dir, { port, host, tls });
+  console.log(`Tallivo on ${url}${loopbackHosts.has(host) ? ' (this machine only)' : ''}`);
 }

@@ -1,7 +1,8 @@
 // The server behind `npm run web` (and the browser suite), run as that command runs it.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -105,5 +106,61 @@ describe('npm run web', () => {
 
   it('refuses writes', async () => {
     expect((await get('/kardex', 'POST')).status).toBe(405);
+  });
+});
+
+describe('serving a phone on the shop network', () => {
+  function run(args: string[]): Promise<{ code: number | null; out: string; child: ChildProcess }> {
+    return new Promise((resolve) => {
+      const server = spawn(process.execPath, [path.join(root, 'scripts/serve-web.mjs'), '--dir', dist, '--port', '0', ...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      const take = (chunk: Buffer) => {
+        out += chunk.toString();
+        if (/^Tallivo on /m.test(out)) resolve({ code: null, out, child: server });
+      };
+      server.stdout!.on('data', take);
+      server.stderr!.on('data', take);
+      server.once('exit', (code) => resolve({ code, out, child: server }));
+    });
+  }
+
+  it.each([
+    { name: 'another interface over plain http', args: ['--host', '0.0.0.0'], message: /needs --cert and --key/ },
+    { name: 'a certificate without its key', args: ['--cert', 'a.pem'], message: /go together/ },
+  ])('refuses $name', async ({ args, message }) => {
+    const { code, out } = await run(args);
+    expect(code).toBe(2);
+    expect(out).toMatch(message);
+  });
+
+  it('serves the app over https with the certificate given', async () => {
+    // A throwaway certificate for 127.0.0.1, made by the system's openssl.
+    const key = path.join(parent, 'key.pem');
+    const cert = path.join(parent, 'cert.pem');
+    execFileSync(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-keyout', key, '-out', cert],
+      {
+        stdio: 'ignore',
+      },
+    );
+    const { out, child: server } = await run(['--cert', cert, '--key', key]);
+    try {
+      const url = /on (https:\/\/\S+)/.exec(out)![1]!;
+      const body = await new Promise<string>((resolve, reject) => {
+        https
+          .get(`${url}/kardex`, { ca: fs.readFileSync(cert), checkServerIdentity: () => undefined }, (res) => {
+            let text = '';
+            res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            res.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      expect(body).toContain('<div id="root">');
+    } finally {
+      server.kill();
+    }
   });
 });

@@ -1,6 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import './data/database/store_prestart';
-import { storeAsked, storeOpened } from './early_start';
+import { showPlainNotice } from './core/web_app/plain_notice';
+import { pageAbilities, startWebAppAfterFirstDraw } from './core/web_app/web_app';
+import { pageNotice } from './core/web_app/web_app_texts';
+import { firstReadLanded, storeAsked, storeOpened } from './early_start';
 
 // A task of its own after each piece (setTimeout would add 4 ms a piece once nested).
 const channel = new MessageChannel();
@@ -39,6 +42,12 @@ const pieces = [
 ];
 
 void (async () => {
+  // Outside a secure context (a LAN address over plain http) the store cannot be kept: say so plainly.
+  const notice = pageNotice(pageAbilities());
+  if (notice) {
+    showPlainNotice(notice);
+    return;
+  }
   await storeAsked();
   for (const load of pieces) {
     load();
@@ -47,4 +56,6 @@ void (async () => {
   await storeOpened();
   const { main } = require('./main') as typeof import('./main');
   await main();
+  // The worker's first install fetches every file of the build: not while the start needs the thread or the network.
+  startWebAppAfterFirstDraw(firstReadLanded);
 })();

@@ -7,7 +7,8 @@ import { claimStore } from './data/database/store_lock';
 import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
 void startAppFonts().catch(() => undefined);
-void readCatalogueEarly();
+/** The home screen's first read has landed (or failed): its content is drawn right after. */
+export const firstReadLanded = readCatalogueEarly();
 
 /** Longest the start waits for each of the store's steps below. */
 const openWaitMs = 1000;

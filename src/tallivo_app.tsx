@@ -17,6 +17,7 @@ import type { RootStackParamList } from './presentation/navigation/routes';
 import { screens } from './presentation/navigation/screens';
 import { AppSettingsSheetHost } from './presentation/settings/app_settings_sheet';
 import { RootErrorBoundary } from './presentation/widgets/root_error_boundary';
+import { UpdateReadySnackbar } from './presentation/widgets/update_ready_snackbar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -88,6 +89,7 @@ function AppTree() {
         {/* Over every page: the settings sheet, then the update dialogs above it. */}
         <AppSettingsSheetHost />
         <UpdateDialogHost />
+        <UpdateReadySnackbar />
         <ThemeFade background={theme.colors.background} />
         {!fontsReady && <View testID="font-cover" style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]} />}
       </PaperProvider>

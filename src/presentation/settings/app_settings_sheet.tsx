@@ -9,6 +9,7 @@ import { fontOf } from '../../core/theme/fonts';
 import { currentVersionName } from '../../core/version';
 import { BackupCard } from './backup_card';
 import { ModalBottomSheet } from './modal_bottom_sheet';
+import { StorageNoteRow } from './storage_note_row';
 
 /** The screen that opened the sheet; it reloads its data after the sheet replaced or added to it (a restore, an import). */
 export interface SheetCaller extends CallerContext {
@@ -121,6 +122,7 @@ function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClosed: ()
               title="Ecosistema Norvane Apps"
               subtitle="Suite de herramientas móviles independientes."
             />
+            <StorageNoteRow divider={styles.divider} />
           </View>
 
           <Button
