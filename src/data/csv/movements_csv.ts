@@ -7,7 +7,7 @@ export const movementColumns = ['fecha', 'producto', 'tipo', 'cantidad', 'nota']
 export const movementTypeLabels: Readonly<Record<MovementType, string>> = {
   [MovementType.inMovement]: 'Entrada',
   [MovementType.outMovement]: 'Salida',
-  [MovementType.adjust]: 'Ajuste',
+  [MovementType.adjust]: 'Conteo',
 };
 
 /** Where an export goes, one piece after another. */

@@ -143,7 +143,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
       const failures: Record<Action, [string, string]> = {
         backup: ['No se pudo crear el respaldo', 'Inténtalo de nuevo. Tu inventario no cambió.'],
         catalogue: ['No se pudo exportar el catálogo', 'Inténtalo de nuevo.'],
-        movements: ['No se pudo exportar los movimientos', 'Inténtalo de nuevo.'],
+        movements: ['No se pudieron exportar los movimientos', 'Inténtalo de nuevo.'],
         restore: ['No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.'],
         import: ['No se pudo leer el archivo', 'Elige el archivo otra vez. No se importó nada.'],
       };
