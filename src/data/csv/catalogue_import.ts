@@ -257,7 +257,13 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     const changedSinceExport = stamp !== undefined && existing.updatedAt.toText() > stamp;
     const fieldChanges: FieldChange[] = [];
     const set: SetColumns = {};
-    const compare = <T extends string | number>(field: string, column: keyof SetColumns, before: T, after: T, show: (v: T) => string = String) => {
+    const compare = <T extends string | number>(
+      field: string,
+      column: keyof SetColumns,
+      before: T,
+      after: T,
+      show: (v: T) => string = String,
+    ) => {
       if (before === after) return;
       set[column] = after;
       fieldChanges.push({ field, before: show(before), after: show(after) });

@@ -84,7 +84,11 @@ describe('importing a catalogue', () => {
     { name: 'a sale price that is not a number', line: 'A,,,1,abc,1,1', reason: 'precio de venta «abc» no es un número' },
     { name: 'a stock with decimals', line: 'A,,,1,1,2.5,1', reason: 'stock «2.5» no es un número entero' },
     { name: 'an alert that is not a number', line: 'A,,,1,1,1,x', reason: 'alerta de stock «x» no es un número' },
-    { name: 'a stock beyond exact whole numbers', line: 'A,,,1,1,9007199254740993,1', reason: 'stock «9007199254740993» no es un número entero' },
+    {
+      name: 'a stock beyond exact whole numbers',
+      line: 'A,,,1,1,9007199254740993,1',
+      reason: 'stock «9007199254740993» no es un número entero',
+    },
     { name: 'a NUL in the barcode', line: 'A,7\u0000,,1,1,1,1', reason: 'el código de barras tiene caracteres de control' },
     { name: 'a line break in the name', line: '"A\nB",,,1,1,1,1', reason: 'el nombre tiene caracteres de control' },
     { name: 'more cells than the header', line: 'A,,,1,1,1,1,sobra', reason: 'tiene más columnas que la primera fila' },

@@ -54,7 +54,10 @@ export function decodeCsvBytes(bytes: Uint8Array): { text: string; encoding: Csv
     const invalid = countOf(lossy, (c) => c === 0xfffd);
     const valid = countOf(lossy, (c) => c >= 0x80 && c !== 0xfffd);
     if (bom > 0 || valid > invalid) return { text: lossy, encoding: 'utf-8' };
-    return { text: fromCodes(body.length, (i) => (body[i] >= 0x80 && body[i] <= 0x9f ? cp1252.charCodeAt(body[i] - 0x80) : body[i])), encoding: 'windows-1252' };
+    return {
+      text: fromCodes(body.length, (i) => (body[i] >= 0x80 && body[i] <= 0x9f ? cp1252.charCodeAt(body[i] - 0x80) : body[i])),
+      encoding: 'windows-1252',
+    };
   }
 }
 

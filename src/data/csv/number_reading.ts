@@ -12,7 +12,8 @@ export const readingTexts: Readonly<Record<NumberReading, string>> = {
 };
 
 // Currency signs and the spaces a spreadsheet puts around them ("4,50 €", "$ 1.500", "1.500 $").
-const currency = /^[\s\u00a0\u202f]*(?:US\$|COP|EUR|USD|[$€£¥₡₲₱₹])?[\s\u00a0\u202f]*|[\s\u00a0\u202f]*(?:US\$|COP|EUR|USD|[$€£¥₡₲₱₹])?[\s\u00a0\u202f]*$/g;
+const currency =
+  /^[\s\u00a0\u202f]*(?:US\$|COP|EUR|USD|[$€£¥₡₲₱₹])?[\s\u00a0\u202f]*|[\s\u00a0\u202f]*(?:US\$|COP|EUR|USD|[$€£¥₡₲₱₹])?[\s\u00a0\u202f]*$/g;
 
 /** The number itself, without currency and outer spaces; thousands spaces become plain spaces. */
 export function bareNumber(cell: string): string {

@@ -130,7 +130,13 @@ export async function writeCatalogueStep(
     if (unchanged) continue;
     productRows.push(productColumns.map((c) => (c === 'updated_at' ? now : map[c])));
     if (stock !== before.stock) {
-      movements.push({ productId: before.id, productName: String(map.name), type: MovementType.adjust, quantity: stock, note: options.adjustNote });
+      movements.push({
+        productId: before.id,
+        productName: String(map.name),
+        type: MovementType.adjust,
+        quantity: stock,
+        note: options.adjustNote,
+      });
     }
     outcome.updated++;
   }

@@ -14,7 +14,13 @@ import {
   type SqlExecutor,
   type SqliteDriver,
 } from './sqlite_access';
-import { type CatalogueWrite, type CatalogueWriteOptions, type CatalogueWriteOutcome, rowsPerStep, writeCatalogueStep } from './catalogue_write';
+import {
+  type CatalogueWrite,
+  type CatalogueWriteOptions,
+  type CatalogueWriteOutcome,
+  rowsPerStep,
+  writeCatalogueStep,
+} from './catalogue_write';
 import { defaultDriver } from './default_driver';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
@@ -602,7 +608,13 @@ export class DatabaseHelper {
       const outcome: CatalogueWriteOutcome = { created: 0, updated: 0, stockKept: 0, gone: 0 };
       const nowMs = Math.floor(clockMicros() / 1000);
       for (let start = 0; start < writes.length; start += rowsPerStep) {
-        await writeCatalogueStep(txn, writes.slice(start, start + rowsPerStep), options, (n) => this.freeMovementIds(txn, nowMs, n), outcome);
+        await writeCatalogueStep(
+          txn,
+          writes.slice(start, start + rowsPerStep),
+          options,
+          (n) => this.freeMovementIds(txn, nowMs, n),
+          outcome,
+        );
         options.onProgress?.(Math.min(start + rowsPerStep, writes.length), writes.length);
       }
       return outcome;
@@ -615,7 +627,10 @@ export class DatabaseHelper {
     let ms = Math.max(nowMs, this.lastMovementMs + 1);
     while (ids.length < count) {
       const last = ms + (count - ids.length) - 1;
-      const rows = await txn.rawQuery('SELECT id FROM stock_movements WHERE id BETWEEN ? AND ?', [movementIdPrefix + ms, movementIdPrefix + last]);
+      const rows = await txn.rawQuery('SELECT id FROM stock_movements WHERE id BETWEEN ? AND ?', [
+        movementIdPrefix + ms,
+        movementIdPrefix + last,
+      ]);
       const taken = new Set(rows.map((r) => String(r.id)));
       for (; ms <= last; ms++) if (!taken.has(movementIdPrefix + ms)) ids.push(movementIdPrefix + ms);
     }
