@@ -297,7 +297,17 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
               if (step.closesSheet) closeSheet();
             }}
             actions={[
-              ...(step.undo ? [{ label: 'Deshacer importación', onPress: () => void run('undoImport') }] : []),
+              ...(step.undo
+                ? [
+                    {
+                      label: 'Deshacer importación',
+                      onPress: () => {
+                        setStep({ kind: 'idle' });
+                        void run('undoImport');
+                      },
+                    },
+                  ]
+                : []),
               {
                 label: 'Aceptar',
                 primary: true,
