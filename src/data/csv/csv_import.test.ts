@@ -185,3 +185,46 @@ describe('importing a catalogue', () => {
     expect(products.reduce((s, p) => s + p.stock, 0)).toBe((await allMovements(helper)).reduce((s, m) => s + m.quantity, 0));
   }, 120_000);
 });
+
+describe('an older export and the undo', () => {
+  it('keeps the stock of a product sold after the export, unless the owner chooses the file; undo brings back the store exactly', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', name: 'Agua', barcode: '111', stock: 10, salePrice: 1500 }));
+    const exported = catalogueCsv(await helper.getProducts(), seedCategories).replace(',1500,', ',1800,');
+    await helper.recordStockMovement({ productId: 'a', quantity: 3, type: MovementType.outMovement, note: 'Venta' });
+    const before = await helper.backupImage();
+
+    const preview = await previewCatalogueImport(helper, utf8(exported), newId);
+    expect(preview.changes[0].changedSinceExport).toBe(true);
+    expect(await applyCatalogueImport(helper, preview)).toMatchObject({ updated: 1, stockKept: 1 });
+    const [agua] = await helper.getProducts();
+    expect([agua.stock, agua.salePrice]).toEqual([7, 1800]);
+    expect((await allMovements(helper)).map((m) => m.note)).toEqual(['Venta']);
+
+    // The safety copy the import took is the store as it was.
+    const safety = await helper.safetyCopyImage();
+    const a = await helper.openImage(safety!);
+    const b = await helper.openImage(before);
+    const dump = (c: typeof a) =>
+      c.all(
+        'SELECT * FROM products UNION ALL SELECT id, product_id, product_name, type, quantity, note, timestamp, NULL, NULL FROM stock_movements',
+        [],
+      );
+    expect(await dump(a)).toEqual(await dump(b));
+    await a.close();
+    await b.close();
+  });
+
+  it('writes the file stock of a changed product only when asked, decided on the store as it is when writing', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', name: 'Agua', barcode: '111', stock: 10 }));
+    const exported = catalogueCsv(await helper.getProducts(), seedCategories).replace(/,10,/, ',12,');
+    const preview = await previewCatalogueImport(helper, utf8(exported), newId);
+    // Sold between the preview and the import: the row is now newer than the file.
+    await helper.recordStockMovement({ productId: 'a', quantity: 3, type: MovementType.outMovement, note: 'Venta' });
+    expect(await applyCatalogueImport(helper, preview)).toMatchObject({ stockKept: 1 });
+    expect((await helper.getProducts())[0].stock).toBe(7);
+    await applyCatalogueImport(helper, preview, { stockOfChanged: true });
+    expect((await helper.getProducts())[0].stock).toBe(12);
+  });
+});
