@@ -129,7 +129,57 @@ function collect(text: string): Records {
   return { header, rows, numberCells, delimiter };
 }
 
-const money = (n: number) => String(n);
+/** Why a row cannot be read at all, before its values are looked at. */
+function rowProblem(cells: readonly string[], header: number, name: string, barcode: string): string | undefined {
+  if (cells.slice(header).some((c) => c.trim() !== '')) return 'tiene más columnas que la primera fila';
+  if (cells.some((c) => c.includes('\ufffd'))) return 'tiene bytes que no son texto UTF-8 válido';
+  if (name === '') return 'falta el nombre del producto';
+  if (control.test(name)) return 'el nombre tiene caracteres de control';
+  if (control.test(barcode)) return 'el código de barras tiene caracteres de control';
+  return undefined;
+}
+
+type Numbers = Partial<Record<(typeof numberColumns)[number], number>>;
+
+/** The row's number cells in the file's reading; the first one that is not a number says why. */
+function readNumbers(cell: (column: Column) => string, reading: NumberReading): { numbers: Numbers; bad?: string } {
+  const numbers: Numbers = {};
+  for (const column of numberColumns) {
+    const t = cell(column).trim();
+    if (t === '') continue;
+    const canonical = canonicalNumber(t, reading);
+    const whole = column === 'stock' || column === 'alerta_stock';
+    const value = canonical === undefined ? undefined : whole ? parseWholeNumber(canonical) : parseDecimal(canonical);
+    if (value === undefined)
+      return { numbers, bad: `${numberLabels[column]} «${t}» no es un número${whole && canonical !== undefined ? ' entero' : ''}` };
+    numbers[column] = value;
+  }
+  return { numbers };
+}
+
+/** The columns an update sets and each change as the owner reads it, before → after; the stock apart. */
+function describeUpdate(existing: Product, product: Product, categoryNames: ReadonlyMap<string, string>) {
+  const fieldChanges: FieldChange[] = [];
+  const set: SetColumns = {};
+  const compare = <T extends string | number>(
+    field: string,
+    column: keyof SetColumns,
+    before: T,
+    after: T,
+    show: (v: T) => string = String,
+  ) => {
+    if (before === after) return;
+    set[column] = after;
+    fieldChanges.push({ field, before: show(before), after: show(after) });
+  };
+  compare('nombre', 'name', existing.name, product.name);
+  compare('código', 'barcode', existing.barcode, product.barcode, (v: string) => (v === '' ? '(sin código)' : v));
+  compare('categoría', 'category_id', existing.categoryId, product.categoryId, (id: string) => categoryNames.get(id) ?? id);
+  compare('costo', 'cost_price', existing.costPrice, product.costPrice);
+  compare('precio', 'sale_price', existing.salePrice, product.salePrice);
+  compare('alerta de stock', 'min_stock', existing.minStock, product.minStock);
+  return { set, fieldChanges };
+}
 
 /**
  * What importing `text` would do: the new products, the changed ones (matched
@@ -166,31 +216,15 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
 
   for (const { row, cells, fault } of records.rows) {
     const fail = (reason: string) => void plan.errors.push({ row, reason });
-    if (fault !== undefined) {
-      fail(fault);
-      continue;
-    }
-    if (cells.slice(header).some((c) => c.trim() !== '')) {
-      fail('tiene más columnas que la primera fila');
-      continue;
-    }
-    if (cells.some((c) => c.includes('\ufffd'))) {
-      fail('tiene bytes que no son texto UTF-8 válido');
-      continue;
-    }
     const cell = (column: Column) => {
       const at = index.get(column);
       return at === undefined ? '' : cellText(cells[at]);
     };
-
     const name = cell('nombre').trim();
-    if (name === '') {
-      fail('falta el nombre del producto');
-      continue;
-    }
     const barcode = cell('codigo_barras').trim();
-    if (control.test(name) || control.test(barcode)) {
-      fail(`${control.test(name) ? 'el nombre' : 'el código de barras'} tiene caracteres de control`);
+    const problem = fault ?? rowProblem(cells, header, name, barcode);
+    if (problem !== undefined) {
+      fail(problem);
       continue;
     }
     const existing = (barcode !== '' ? byBarcode.get(barcode) : undefined) ?? byName.get(name);
@@ -202,20 +236,7 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     }
 
     // An empty cell keeps what an existing product has; a new one gets the form's starting values.
-    const numbers: Partial<Record<(typeof numberColumns)[number], number>> = {};
-    let bad: string | undefined;
-    for (const column of numberColumns) {
-      const t = cell(column).trim();
-      if (t === '') continue;
-      const canonical = canonicalNumber(t, reading);
-      const whole = column === 'stock' || column === 'alerta_stock';
-      const value = canonical === undefined ? undefined : whole ? parseWholeNumber(canonical) : parseDecimal(canonical);
-      if (value === undefined) {
-        bad = `${numberLabels[column]} «${t}» no es un número${whole && canonical !== undefined ? ' entero' : ''}`;
-        break;
-      }
-      numbers[column] = value;
-    }
+    const { numbers, bad } = readNumbers(cell, reading);
     if (bad !== undefined) {
       fail(bad);
       continue;
@@ -255,25 +276,7 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     }
 
     const changedSinceExport = stamp !== undefined && existing.updatedAt.toText() > stamp;
-    const fieldChanges: FieldChange[] = [];
-    const set: SetColumns = {};
-    const compare = <T extends string | number>(
-      field: string,
-      column: keyof SetColumns,
-      before: T,
-      after: T,
-      show: (v: T) => string = String,
-    ) => {
-      if (before === after) return;
-      set[column] = after;
-      fieldChanges.push({ field, before: show(before), after: show(after) });
-    };
-    compare('nombre', 'name', existing.name, product.name);
-    compare('código', 'barcode', existing.barcode, product.barcode, (v: string) => (v === '' ? '(sin código)' : v));
-    compare('categoría', 'category_id', existing.categoryId, product.categoryId, (id: string) => categoryNames.get(id) ?? id);
-    compare('costo', 'cost_price', existing.costPrice, product.costPrice, money);
-    compare('precio', 'sale_price', existing.salePrice, product.salePrice, money);
-    compare('alerta de stock', 'min_stock', existing.minStock, product.minStock);
+    const { set, fieldChanges } = describeUpdate(existing, product, categoryNames);
     const stockChanges = fileStock !== undefined && fileStock !== existing.stock;
     if (stockChanges) fieldChanges.push({ field: 'stock', before: String(existing.stock), after: String(fileStock) });
     if (set.barcode !== undefined && barcode !== '' && existing.barcode !== '' && !byBarcode.has(barcode)) {
