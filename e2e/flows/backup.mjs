@@ -143,14 +143,15 @@ export const flows = [
         'Agua con gas;77;Bebidas;900;1.600;6;2\r\n' +
         'Jalapeño;7703;General;1.500;2.500;-4;2\r\n' +
         'Pan;;General;200;12,5,0;1;2\r\n' +
-        'Té verde;;General;1.234,50;2.000;8;2\r\n';
+        'Té verde;;General;1.234,50;2.000;8;2\r\n' +
+        'Sal fina;;General;0,07;1.234,56;0;2\r\n';
       const csv = path.join(dir, 'catalogo.csv');
       fs.writeFileSync(csv, Buffer.from(text, 'latin1'));
 
       await openSettings(page);
       await choose(page, 'Importar productos (CSV)', csv);
       const preview = page.getByTestId('import-preview');
-      await preview.getByText('2 nuevos, 1 actualizado', { exact: true }).waitFor();
+      await preview.getByText('3 nuevos, 1 actualizado', { exact: true }).waitFor();
       await preview.getByText('Números leídos con coma decimal y punto de miles (1.234,50)', { exact: true }).waitFor();
       await preview.getByText('Fila 4: precio de venta «12,5,0» no es un número', { exact: true }).waitFor();
       await preview.getByText('Fila 3: stock negativo (-4)', { exact: true }).waitFor();
@@ -165,7 +166,7 @@ export const flows = [
       await sheet(page).waitFor({ state: 'detached' });
       await cardOf(page, 'Té verde').waitFor();
       await waitIdle(page);
-      assert.deepEqual(await names(page), ['Agua con gas', 'Jalapeño', 'Té verde']);
+      assert.deepEqual(await names(page), ['Agua con gas', 'Jalapeño', 'Sal fina', 'Té verde']);
 
       // The stored values, as the catalogue export writes them (plain numbers).
       await openSettings(page);
@@ -176,6 +177,7 @@ export const flows = [
         'Agua con gas': ['77', '900', '1600', '6'],
         Jalapeño: ['7703', '1500', '2500', '-4'],
         'Té verde': ['', '1234.5', '2000', '8'],
+        'Sal fina': ['', '0.07', '1234.56', '0'],
       });
       await page.getByText(/^Catálogo exportado: /).waitFor();
       await closeSheet(page);

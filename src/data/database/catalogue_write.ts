@@ -46,16 +46,20 @@ export interface MovementInsert {
 }
 
 const productColumns = ['id', 'barcode', 'name', 'category_id', 'cost_price', 'sale_price', 'stock', 'min_stock', 'updated_at'];
-// Far below SQLite's limit of bound values in one statement on every platform.
-const rowsPerStatement = 100;
-export const rowsPerStep = 500;
+export const rowsPerStep = 1000;
 
+/**
+ * Many rows in one statement, handed over as one JSON text: in the browser
+ * each statement is a round trip to the store's worker, and binding thousands
+ * of values one by one costs more than SQLite reading them from JSON.
+ */
 async function insertRows(txn: SqlExecutor, table: string, columns: readonly string[], rows: readonly SqlValue[][], tail = '') {
-  for (let start = 0; start < rows.length; start += rowsPerStatement) {
-    const part = rows.slice(start, start + rowsPerStatement);
-    const values = part.map(() => `(${columns.map(() => '?').join(', ')})`).join(', ');
-    await txn.execute(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values}${tail}`, part.flat());
-  }
+  if (rows.length === 0) return;
+  const values = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  // "WHERE true" lets SQLite tell the upsert's ON CONFLICT from a join's ON.
+  await txn.execute(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?) WHERE true${tail}`, [
+    JSON.stringify(rows),
+  ]);
 }
 
 /**

@@ -10,6 +10,7 @@ import { type BackupCandidate, backupFileName, openBackup, stampedFileName } fro
 import { catalogueCsv } from '../../data/csv/catalogue_csv';
 import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
 import { type ApplyChoices, applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
+import { clearImportWriting, markImportWriting } from '../../data/csv/import_marker';
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { backupSummaryText } from './backup_texts';
@@ -217,10 +218,13 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     const total = plan.changes.length;
     setStep({ kind: 'importing', done: 0, total });
     let outcome;
+    markImportWriting();
     try {
       outcome = await applyCatalogueImport(helper, plan, { ...choices, onProgress: (done) => setStep({ kind: 'importing', done, total }) });
     } catch {
       return fail('No se pudo importar', 'No se importó ningún producto: el catálogo quedó como estaba.');
+    } finally {
+      clearImportWriting();
     }
     markUndoable(true);
     onDataReplaced?.();
