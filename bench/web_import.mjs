@@ -17,7 +17,8 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-import-'));
 function spanishFile(n) {
   const lines = ['Nombre;Código;Categoría;Costo;Precio;Stock;Alerta'];
   const grouped = (v) => String(v).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  for (let i = 0; i < n; i++) lines.push(`Producto ${i};${7700000000000 + i};General;${grouped(1000 + i)},50;${grouped(1500 + i)};${i % 50};5`);
+  for (let i = 0; i < n; i++)
+    lines.push(`Producto ${i};${7700000000000 + i};General;${grouped(1000 + i)},50;${grouped(1500 + i)};${i % 50};5`);
   const file = path.join(dir, `catalogo-${n}.csv`);
   fs.writeFileSync(file, Buffer.from(lines.join('\r\n') + '\r\n', 'latin1'));
   return file;

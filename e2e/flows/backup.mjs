@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { addProduct, cardOf, cards, namesAre, sheetRisen, waitIdle } from '../helpers.mjs';
+import { addProduct, cardOf, cards, namesAre, sheetRisen, waitIdle, watchStore } from '../helpers.mjs';
 
 const sheet = (page) => page.getByTestId('settings-sheet');
 
@@ -171,7 +171,12 @@ export const flows = [
       // The stored values, as the catalogue export writes them (plain numbers).
       await openSettings(page);
       const exported = await download(page, 'Exportar catálogo (CSV)', dir);
-      const rows = exported.bytes.toString('utf8').replace(/^\ufeff/, '').trim().split('\r\n').map((l) => l.split(','));
+      const rows = exported.bytes
+        .toString('utf8')
+        .replace(/^\ufeff/, '')
+        .trim()
+        .split('\r\n')
+        .map((l) => l.split(','));
       const byName = Object.fromEntries(rows.slice(1).map((r) => [r[0], [r[1], r[3], r[4], r[5]]]));
       assert.deepEqual(byName, {
         'Agua con gas': ['77', '900', '1600', '6'],
@@ -193,5 +198,37 @@ export const flows = [
       assert.deepEqual(page.errors, []);
     },
   },
-];
+  {
+    name: 'a reload while an import writes leaves the inventory as it was, and the next start says nothing was imported',
+    async run({ openApp, outDir }) {
+      const dir = fs.mkdtempSync(path.join(outDir, 'import-cut-'));
+      const page = await openApp();
+      await waitIdle(page);
+      await addProduct(page, { name: 'Agua', barcode: '77', stock: '4' });
+      const lines = ['nombre;precio;stock'];
+      for (let i = 0; i < 3000; i++) lines.push(`Producto ${i};1.500;${i % 7}`);
+      const csv = path.join(dir, 'grande.csv');
+      fs.writeFileSync(csv, lines.join('\r\n') + '\r\n');
+      const store = await watchStore(page);
+      await waitIdle(page);
 
+      await openSettings(page);
+      await choose(page, 'Importar productos (CSV)', csv);
+      const preview = page.getByTestId('import-preview');
+      await preview.getByText('3000 nuevos, 0 actualizados', { exact: true }).waitFor();
+      // The first movements of the import wait on their way to the store, inside its transaction.
+      await store.hold(/INSERT INTO stock_movements/);
+      await preview.getByRole('button', { name: 'Importar', exact: true }).click();
+      await store.holding();
+      await page.getByText('Importando 0 de 3.000…', { exact: true }).waitFor();
+      await page.reload();
+      await page
+        .getByText('La importación anterior no terminó: no se importó nada y el inventario quedó como estaba.', { exact: true })
+        .waitFor();
+      await namesAre(page, ['Agua']);
+      await waitIdle(page);
+      assert.deepEqual(await names(page), ['Agua']);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+];
