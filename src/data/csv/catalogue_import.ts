@@ -3,8 +3,8 @@ import { tryParseDateTime, type LocalDateTime } from '../models/date_time';
 import { Product } from '../models/product';
 import { parseDecimal, parseWholeNumber } from '../models/product_values';
 import { type Column, CsvImportError, fold, readHeader, unguard } from './catalogue_header';
-import { type CsvEncoding, type CsvRecord, detectDelimiter, forEachRecord } from './csv_text';
-import { canonicalNumber, decideReading, type NumberReading, readingTexts } from './number_reading';
+import { type CsvEncoding, detectDelimiter, forEachRecord, tooManyRowsText } from './csv_text';
+import { canonicalNumber, type NumberReading, ReadingEvidence, readingTexts } from './number_reading';
 
 export { CsvImportError } from './catalogue_header';
 
@@ -91,46 +91,47 @@ function cellText(raw: string | undefined): string {
   return quotedFormula ? quotedFormula[1].replace(/""/g, '"') : cell;
 }
 
-interface Records {
+interface FirstPass {
   header: string[];
-  rows: CsvRecord[];
-  numberCells: string[];
+  reading: NumberReading;
   delimiter: string;
+  start: number;
 }
 
-/** The file's records, blank ones left out, and every number cell for deciding the reading. */
-function collect(text: string): Records {
+/**
+ * The first of two passes over the file: its header and how it writes numbers,
+ * from every number cell. Rows are not kept, so a large file is held only as its text.
+ */
+function firstPass(text: string): FirstPass {
   const { delimiter, start } = detectDelimiter(text);
   let header: string[] | undefined;
   let index: Map<Column, number> | undefined;
-  const rows: CsvRecord[] = [];
-  const numberCells: string[] = [];
-  forEachRecord(text.slice(start), delimiter, (record) => {
+  let ownExport = false;
+  let rows = 0;
+  const evidence = new ReadingEvidence();
+  const complete = forEachRecord(text.slice(start), delimiter, (record) => {
     if (header === undefined) {
       header = record.cells;
-      index = readHeader(header).index;
+      ({ index, ownExport } = readHeader(header));
       return;
     }
     if (record.fault === undefined && record.cells.every((c) => c.trim() === '')) return;
-    // A runaway cell is refused by its row; keeping it would hold the file twice.
-    if (record.cells.some((c) => c.length > maxCellLength)) {
-      rows.push({ row: record.row, cells: [], fault: record.fault ?? `un texto pasa de ${maxCellLength} caracteres` });
-      return;
-    }
-    rows.push(record);
+    rows++;
     for (const column of numberColumns) {
       const at = index!.get(column);
       const cell = at === undefined ? '' : cellText(record.cells[at]).trim();
-      if (cell !== '') numberCells.push(cell);
+      if (cell !== '' && cell.length <= maxCellLength) evidence.add(cell);
     }
   });
+  if (!complete) throw new CsvImportError(tooManyRowsText);
   if (header === undefined) throw new CsvImportError('El archivo está vacío.');
-  if (rows.length === 0) throw new CsvImportError('El archivo no tiene filas de productos debajo de la primera.');
-  return { header, rows, numberCells, delimiter };
+  if (rows === 0) throw new CsvImportError('El archivo no tiene filas de productos debajo de la primera.');
+  return { header, reading: evidence.decide(delimiter, ownExport), delimiter, start };
 }
 
 /** Why a row cannot be read at all, before its values are looked at. */
 function rowProblem(cells: readonly string[], header: number, name: string, barcode: string): string | undefined {
+  if (cells.some((c) => c.length > maxCellLength)) return `un texto pasa de ${maxCellLength} caracteres`;
   if (cells.slice(header).some((c) => c.trim() !== '')) return 'tiene más columnas que la primera fila';
   if (cells.some((c) => c.includes('\ufffd'))) return 'tiene bytes que no son texto UTF-8 válido';
   if (name === '') return 'falta el nombre del producto';
@@ -188,9 +189,9 @@ function describeUpdate(existing: Product, product: Product, categoryNames: Read
  * decides the stock again when it writes.
  */
 export function planCatalogueImport(text: string, context: PlanContext): ImportPlan {
-  const records = collect(text);
-  const { index, ownExport } = readHeader(records.header);
-  const reading = decideReading(records.numberCells, records.delimiter, ownExport);
+  const first = firstPass(text);
+  const { index } = readHeader(first.header);
+  const reading = first.reading;
   const byBarcode = new Map<string, Product>();
   const byName = new Map<string, Product>();
   for (const p of context.products) {
@@ -212,9 +213,11 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     encoding: context.encoding ?? 'utf-8',
     stamped: index.has('actualizado'),
   };
-  const header = records.header.length;
+  const header = first.header.length;
 
-  for (const { row, cells, fault } of records.rows) {
+  forEachRecord(text.slice(first.start), first.delimiter, ({ row, cells, fault }) => {
+    if (row === 1) return;
+    if (fault === undefined && cells.every((c) => c.trim() === '')) return;
     const fail = (reason: string) => void plan.errors.push({ row, reason });
     const cell = (column: Column) => {
       const at = index.get(column);
@@ -225,21 +228,21 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     const problem = fault ?? rowProblem(cells, header, name, barcode);
     if (problem !== undefined) {
       fail(problem);
-      continue;
+      return;
     }
     const existing = (barcode !== '' ? byBarcode.get(barcode) : undefined) ?? byName.get(name);
     const key = existing ? `id:${existing.id}` : barcode !== '' ? `code:${barcode}` : `name:${name}`;
     const earlier = seen.get(key);
     if (earlier !== undefined) {
       fail(`repite el producto de la fila ${earlier}`);
-      continue;
+      return;
     }
 
     // An empty cell keeps what an existing product has; a new one gets the form's starting values.
     const { numbers, bad } = readNumbers(cell, reading);
     if (bad !== undefined) {
       fail(bad);
-      continue;
+      return;
     }
 
     const categoryText = cell('categoria').trim();
@@ -248,7 +251,7 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
       const category = categories.get(fold(categoryText));
       if (!category) {
         fail(`la categoría «${categoryText}» no existe`);
-        continue;
+        return;
       }
       categoryId = category.id;
     }
@@ -272,7 +275,7 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     if (!existing) {
       plan.changes.push({ row, isNew: true, product, set: {}, fileStock, stamp, fieldChanges: [], changedSinceExport: false });
       plan.created++;
-      continue;
+      return;
     }
 
     const changedSinceExport = stamp !== undefined && existing.updatedAt.toText() > stamp;
@@ -285,11 +288,11 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     }
     if (fieldChanges.length === 0) {
       plan.unchanged++;
-      continue;
+      return;
     }
     plan.changes.push({ row, isNew: false, product, set, fileStock, stamp, before: existing, fieldChanges, changedSinceExport });
     plan.updated++;
-  }
+  });
   return plan;
 }
 

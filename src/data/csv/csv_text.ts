@@ -8,6 +8,10 @@ import Papa from 'papaparse';
 export const maxCsvBytes = 32 * 1024 * 1024;
 export const tooLargeText = `El archivo pasa de ${maxCsvBytes / 1024 / 1024} MB: es más grande que el catálogo de una tienda.`;
 
+/** Twice a large shop's catalogue; a file with more rows (blank ones too) is refused as soon as they are counted. */
+export const maxCsvRows = 200_000;
+export const tooManyRowsText = `El archivo tiene más de ${String(maxCsvRows).replace(/\B(?=(\d{3})+(?!\d))/g, '.')} filas: es más grande que el catálogo de una tienda.`;
+
 export type CsvEncoding = 'utf-8' | 'utf-16le' | 'utf-16be' | 'windows-1252';
 
 // Windows-1252 where it differs from Latin-1 (0x80-0x9F), as spreadsheets on Windows save "CSV".
@@ -26,11 +30,29 @@ function fromCodes(length: number, codeAt: (i: number) => number): string {
   return parts.join('');
 }
 
-const countOf = (text: string, test: (code: number) => boolean) => {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) if (test(text.charCodeAt(i))) n++;
-  return n;
-};
+/** Valid multi-byte UTF-8 sequences and stray bytes, counted over the bytes without decoding them. */
+function utf8Counts(bytes: Uint8Array): { valid: number; invalid: number } {
+  let valid = 0;
+  let invalid = 0;
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    const length = b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+    let ok = length > 0 && i + length <= bytes.length;
+    for (let k = 1; ok && k < length; k++) ok = (bytes[i + k] & 0xc0) === 0x80;
+    if (ok) {
+      valid++;
+      i += length;
+    } else {
+      invalid++;
+      i++;
+    }
+  }
+  return { valid, invalid };
+}
 
 /**
  * The file's text and how it was read: UTF-16 by its byte order mark (a
@@ -50,10 +72,8 @@ export function decodeCsvBytes(bytes: Uint8Array): { text: string; encoding: Csv
   try {
     return { text: new TextDecoder('utf-8', { fatal: true }).decode(body), encoding: 'utf-8' };
   } catch {
-    const lossy = new TextDecoder('utf-8').decode(body);
-    const invalid = countOf(lossy, (c) => c === 0xfffd);
-    const valid = countOf(lossy, (c) => c >= 0x80 && c !== 0xfffd);
-    if (bom > 0 || valid > invalid) return { text: lossy, encoding: 'utf-8' };
+    const { valid, invalid } = utf8Counts(body);
+    if (bom > 0 || valid > invalid) return { text: new TextDecoder('utf-8').decode(body), encoding: 'utf-8' };
     return {
       text: fromCodes(body.length, (i) => (body[i] >= 0x80 && body[i] <= 0x9f ? cp1252.charCodeAt(body[i] - 0x80) : body[i])),
       encoding: 'windows-1252',
@@ -96,18 +116,26 @@ const faults: Record<string, string> = {
 
 /**
  * Every record of `text`, one at a time: papaparse streams them to `visit`,
- * so no array of all the rows is ever built.
+ * so no array of all the rows is ever built. False when it stopped at the row bound.
  */
-export function forEachRecord(text: string, delimiter: string, visit: (record: CsvRecord) => void): void {
+export function forEachRecord(text: string, delimiter: string, visit: (record: CsvRecord) => void): boolean {
   let row = 0;
+  let complete = true;
   Papa.parse<string[]>(text, {
     delimiter,
     skipEmptyLines: false,
-    step: (result) => {
+    // Papaparse's fast mode splits the whole text into lines at once: millions of blank lines would be held together.
+    fastMode: false,
+    step: (result, parser) => {
       row++;
-      const error = result.errors[0];
+      if (row > maxCsvRows) {
+        complete = false;
+        return parser.abort();
+      }
+      const error = result.errors.find((e) => e.code === 'MissingQuotes') ?? result.errors[0];
       const fault = error ? (faults[error.code] ?? error.message) : undefined;
       visit({ row, cells: result.data, fault });
     },
   });
+  return complete;
 }

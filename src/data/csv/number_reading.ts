@@ -42,19 +42,30 @@ export function cellEvidence(cell: string): NumberReading | 'ambiguous' | undefi
  * plain numbers with a decimal point, so its "1.255" is one and a quarter.
  */
 export function decideReading(cells: Iterable<string>, delimiter: string, ownExport = false): NumberReading {
-  let comma = 0;
-  let point = 0;
-  let ambiguousComma = 0;
-  for (const cell of cells) {
+  const evidence = new ReadingEvidence();
+  for (const cell of cells) evidence.add(cell);
+  return evidence.decide(delimiter, ownExport);
+}
+
+/** The counts `decideReading` weighs, gathered one cell at a time, so the cells need not be kept. */
+export class ReadingEvidence {
+  private comma = 0;
+  private point = 0;
+  private ambiguousComma = 0;
+
+  add(cell: string): void {
     const e = cellEvidence(cell);
-    if (e === 'decimal-comma') comma++;
-    else if (e === 'decimal-point') point++;
-    else if (e === 'ambiguous' && cell.includes(',')) ambiguousComma++;
+    if (e === 'decimal-comma') this.comma++;
+    else if (e === 'decimal-point') this.point++;
+    else if (e === 'ambiguous' && cell.includes(',')) this.ambiguousComma++;
   }
-  if (comma !== point) return comma > point ? 'decimal-comma' : 'decimal-point';
-  if (delimiter === ';') return 'decimal-comma';
-  if (ownExport) return 'decimal-point';
-  return ambiguousComma > 0 ? 'decimal-point' : 'decimal-comma';
+
+  decide(delimiter: string, ownExport = false): NumberReading {
+    if (this.comma !== this.point) return this.comma > this.point ? 'decimal-comma' : 'decimal-point';
+    if (delimiter === ';') return 'decimal-comma';
+    if (ownExport) return 'decimal-point';
+    return this.ambiguousComma > 0 ? 'decimal-point' : 'decimal-comma';
+  }
 }
 
 const patterns: Readonly<Record<NumberReading, RegExp>> = {
