@@ -173,6 +173,7 @@ export async function freshProfile(url, { seed, initScript, initArg, viewport = 
     context,
     page,
     errors,
+    dir,
     async close() {
       await context.close();
       fs.rmSync(dir, { recursive: true, force: true });
