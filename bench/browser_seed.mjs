@@ -179,6 +179,7 @@ export async function freshProfile(url, { seed, initScript, initArg, viewport = 
     context,
     page,
     errors,
+    dir,
     async close() {
       await context.close();
       fs.rmSync(dir, { recursive: true, force: true });

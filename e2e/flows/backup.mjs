@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { addProduct, cardOf, cards, sheetRisen, waitIdle } from '../helpers.mjs';
+import { addProduct, cardOf, cards, namesAre, sheetRisen, waitIdle, watchStore } from '../helpers.mjs';
 
 const sheet = (page) => page.getByTestId('settings-sheet');
 
@@ -118,16 +118,116 @@ export const flows = [
 
       await choose(page, 'Importar productos (CSV)', csv);
       const preview = page.getByTestId('import-preview');
-      await preview.getByText('1 nuevo, 1 actualizado', { exact: true }).waitFor();
-      await preview.getByText('1 fila con errores', { exact: true }).waitFor();
-      await preview.getByText('Fila 3: precio de venta inválido', { exact: true }).waitFor();
+      await preview.getByText('2 nuevos, 1 actualizado', { exact: true }).waitFor();
+      await preview.getByText('Agua con gas: stock 4 → 6', { exact: true }).waitFor();
       await preview.getByRole('button', { name: 'Importar', exact: true }).click();
       await page.getByText('Productos importados', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
       await sheet(page).waitFor({ state: 'detached' });
       await cardOf(page, 'Té verde').waitFor();
       await waitIdle(page);
-      assert.deepEqual(await names(page), ['Agua con gas', 'Té verde']);
+      assert.deepEqual(await names(page), ['Agua con gas', 'Pan', 'Té verde']);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: 'a Spanish spreadsheet file imports with its thousands points and decimal commas, stock changes as chosen, and the import is undone',
+    async run({ openApp, outDir }) {
+      const dir = fs.mkdtempSync(path.join(outDir, 'import-es-'));
+      const page = await openApp();
+      await waitIdle(page);
+      await addProduct(page, { name: 'Agua', barcode: '77', stock: '4' });
+      // As LibreOffice in a Spanish locale saves "CSV": Windows-1252, ";", thousands points, decimal commas.
+      const text =
+        'Nombre;Código;Categoría;Costo;Precio;Stock;Alerta\r\n' +
+        'Agua con gas;77;Bebidas;900;1.600;6;2\r\n' +
+        'Jalapeño;7703;General;1.500;2.500;-4;2\r\n' +
+        'Pan;;General;200;12,5,0;1;2\r\n' +
+        'Té verde;;General;1.234,50;2.000;8;2\r\n' +
+        'Sal fina;;General;0,07;1.234,56;0;2\r\n';
+      const csv = path.join(dir, 'catalogo.csv');
+      fs.writeFileSync(csv, Buffer.from(text, 'latin1'));
+
+      await openSettings(page);
+      await choose(page, 'Importar productos (CSV)', csv);
+      const preview = page.getByTestId('import-preview');
+      await preview.getByText('3 nuevos, 1 actualizado', { exact: true }).waitFor();
+      await preview.getByText('Números leídos con coma decimal y punto de miles (1.234,50)', { exact: true }).waitFor();
+      await preview.getByText('Fila 4: precio de venta «12,5,0» no es un número', { exact: true }).waitFor();
+      await preview.getByText('Fila 3: stock negativo (-4)', { exact: true }).waitFor();
+      await preview.getByText('Jalapeño: precio 2.500, costo 1.500, stock -4', { exact: true }).waitFor();
+      await preview.getByText('Agua con gas: stock 4 → 6', { exact: true }).waitFor();
+      await preview.getByRole('switch', { name: 'Cambiar el stock como dice el archivo' }).click();
+      await preview.getByRole('button', { name: 'Importar', exact: true }).click();
+      const message = page.getByTestId('backup-message');
+      await message.getByText('Productos importados', { exact: true }).waitFor();
+      await message.getByRole('button', { name: 'Deshacer importación', exact: true }).waitFor();
+      await message.getByRole('button', { name: 'Aceptar', exact: true }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await cardOf(page, 'Té verde').waitFor();
+      await waitIdle(page);
+      assert.deepEqual(await names(page), ['Agua con gas', 'Jalapeño', 'Sal fina', 'Té verde']);
+
+      // The stored values, as the catalogue export writes them (plain numbers).
+      await openSettings(page);
+      const exported = await download(page, 'Exportar catálogo (CSV)', dir);
+      const rows = exported.bytes
+        .toString('utf8')
+        .replace(/^\ufeff/, '')
+        .trim()
+        .split('\r\n')
+        .map((l) => l.split(','));
+      const byName = Object.fromEntries(rows.slice(1).map((r) => [r[0], [r[1], r[3], r[4], r[5]]]));
+      assert.deepEqual(byName, {
+        'Agua con gas': ['77', '900', '1600', '6'],
+        Jalapeño: ['7703', '1500', '2500', '-4'],
+        'Té verde': ['', '1234.5', '2000', '8'],
+        'Sal fina': ['', '0.07', '1234.56', '0'],
+      });
+      await page.getByText(/^Catálogo exportado: /).waitFor();
+      await closeSheet(page);
+
+      await openSettings(page);
+      await row(page, 'Deshacer importación').click();
+      await page.getByText('Importación deshecha', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+      await sheet(page).waitFor({ state: 'detached' });
+      await namesAre(page, ['Agua']);
+      await waitIdle(page);
+      assert.deepEqual(await names(page), ['Agua']);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: 'a reload while an import writes leaves the inventory as it was, and the next start says nothing was imported',
+    async run({ openApp, outDir }) {
+      const dir = fs.mkdtempSync(path.join(outDir, 'import-cut-'));
+      const page = await openApp();
+      await waitIdle(page);
+      await addProduct(page, { name: 'Agua', barcode: '77', stock: '4' });
+      const lines = ['nombre;precio;stock'];
+      for (let i = 0; i < 3000; i++) lines.push(`Producto ${i};1.500;${i % 7}`);
+      const csv = path.join(dir, 'grande.csv');
+      fs.writeFileSync(csv, lines.join('\r\n') + '\r\n');
+      const store = await watchStore(page);
+      await waitIdle(page);
+
+      await openSettings(page);
+      await choose(page, 'Importar productos (CSV)', csv);
+      const preview = page.getByTestId('import-preview');
+      await preview.getByText('3000 nuevos, 0 actualizados', { exact: true }).waitFor();
+      // The first movements of the import wait on their way to the store, inside its transaction.
+      await store.hold(/INSERT INTO stock_movements/);
+      await preview.getByRole('button', { name: 'Importar', exact: true }).click();
+      await store.holding();
+      await page.getByText('Importando 0 de 3.000…', { exact: true }).waitFor();
+      await page.reload();
+      await page
+        .getByText('La importación anterior no terminó: no se importó nada y el inventario quedó como estaba.', { exact: true })
+        .waitFor();
+      await namesAre(page, ['Agua']);
+      await waitIdle(page);
+      assert.deepEqual(await names(page), ['Agua']);
       assert.deepEqual(page.errors, []);
     },
   },

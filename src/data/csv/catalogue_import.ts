@@ -1,56 +1,17 @@
-import Papa from 'papaparse';
-import { parseDecimal, parseWholeNumber, validateName, validatePrice, validateWholeNumber } from '../../presentation/product/product_form';
 import type { Category } from '../models/category';
-import type { LocalDateTime } from '../models/date_time';
+import { tryParseDateTime, type LocalDateTime } from '../models/date_time';
 import { Product } from '../models/product';
-import { catalogueColumns } from './catalogue_csv';
+import { type Column, CsvImportError, fold, readHeader } from './catalogue_header';
+import { cellText, maxCellLength, numberColumns, planUpdate, readNumbers, rowProblem } from './import_rows';
+import { type CsvEncoding, detectDelimiter, forEachRecord, tooManyRowsText } from './csv_text';
+import { type NumberReading, ReadingEvidence, readingTexts } from './number_reading';
 
-type Column = Exclude<(typeof catalogueColumns)[number], 'actualizado'>;
-
-/** Header names as a shop owner's spreadsheet may have them, already folded (lower case, no accents, "_" between words). */
-const aliases: Readonly<Record<Column, readonly string[]>> = {
-  nombre: ['nombre', 'producto', 'nombre_del_producto', 'nombre_producto', 'articulo', 'descripcion'],
-  codigo_barras: ['codigo_barras', 'codigo', 'codigo_de_barras', 'cod_barras', 'barcode', 'sku', 'ean', 'codigo_de_barras_sku'],
-  categoria: ['categoria', 'rubro', 'categoria_del_producto'],
-  costo: ['costo', 'precio_costo', 'precio_de_costo', 'coste', 'costo_unitario'],
-  precio_venta: ['precio_venta', 'precio', 'precio_de_venta', 'pvp', 'venta'],
-  stock: ['stock', 'stock_actual', 'cantidad', 'existencias', 'inventario'],
-  alerta_stock: ['alerta_stock', 'alerta_stock_bajo', 'alerta', 'stock_minimo', 'minimo', 'stock_bajo'],
-};
+export { CsvImportError } from './catalogue_header';
 
 export const importedStockNote = 'Stock importado';
 export const importAdjustNote = 'Ajuste por importación';
 
-/** Longer than any name or code a shop types; a cell beyond it is refused rather than stored. */
-export const maxCellLength = 1000;
-
-const fold = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .trim()
-    .toLowerCase()
-    .replace(/[\s\-/.]+/g, '_');
-
-// Windows-1252 where it differs from Latin-1 (0x80-0x9F), as spreadsheets on Windows save "CSV".
-const cp1252 =
-  '\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178';
-
-/** The file's text: UTF-8 with or without its byte order mark, else the Windows Latin-1 a spreadsheet saves. */
-export function decodeCsvBytes(bytes: Uint8Array): string {
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    let out = '';
-    for (const b of bytes) out += b >= 0x80 && b <= 0x9f ? cp1252[b - 0x80] : String.fromCharCode(b);
-    text = out;
-  }
-  return text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-}
-
-// Our export guards formula cells with an apostrophe; reading takes it off again.
-const unguard = (cell: string) => (/^'[=+\-@\t\r]/.test(cell) ? cell.slice(1) : cell);
+export { maxCellLength } from './import_rows';
 
 export interface RowError {
   /** The row as a spreadsheet numbers it: the header is row 1. */
@@ -60,10 +21,32 @@ export interface RowError {
 
 export const rowErrorText = (e: RowError) => `Fila ${e.row}: ${e.reason}`;
 
+/** One field of an existing product that the file changes, as the owner reads it. */
+export interface FieldChange {
+  field: string;
+  before: string;
+  after: string;
+}
+
+/** The product columns a file's cells can set; the stock is decided apart. */
+export type SetColumns = Partial<Record<'barcode' | 'name' | 'category_id' | 'cost_price' | 'sale_price' | 'min_stock', string | number>>;
+
 export interface ImportChange {
-  /** The product as it will be stored; for a new one, with its final stock. */
-  product: Product;
+  row: number;
   isNew: boolean;
+  /** The product as the preview expects it stored (for a new one, exactly what is written). */
+  product: Product;
+  /** For an update: the columns the file's cells set; an empty cell keeps what the store holds. */
+  set: SetColumns;
+  /** The file's stock for this row, if its cell says one. */
+  fileStock?: number;
+  /** The row's `actualizado`: when the export read the product. */
+  stamp?: string;
+  /** For an update: the product as the store held it at the preview. */
+  before?: Product;
+  fieldChanges: FieldChange[];
+  /** The product changed in the store after the row was exported. */
+  changedSinceExport: boolean;
 }
 
 export interface ImportPlan {
@@ -72,14 +55,13 @@ export interface ImportPlan {
   updated: number;
   unchanged: number;
   errors: RowError[];
-}
-
-/** A file that cannot be read as a catalogue at all. */
-export class CsvImportError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'CsvImportError';
-  }
+  /** Rows imported as they are, but worth a look (a negative stock, a barcode that changes). */
+  warnings: RowError[];
+  reading: NumberReading;
+  readingText: string;
+  encoding: CsvEncoding;
+  /** Whether the file says when each row was exported (the `actualizado` column). */
+  stamped: boolean;
 }
 
 export interface PlanContext {
@@ -87,118 +69,159 @@ export interface PlanContext {
   categories: readonly Category[];
   now: LocalDateTime;
   newId: () => string;
+  /** The text came from UTF-8 with stray bytes, which stand as U+FFFD. */
+  encoding?: CsvEncoding;
 }
 
-function sameProduct(a: Product, b: Product): boolean {
-  return (
-    a.name === b.name &&
-    a.barcode === b.barcode &&
-    a.categoryId === b.categoryId &&
-    a.costPrice === b.costPrice &&
-    a.salePrice === b.salePrice &&
-    a.stock === b.stock &&
-    a.minStock === b.minStock
-  );
+interface FirstPass {
+  header: string[];
+  reading: NumberReading;
+  delimiter: string;
+  start: number;
+}
+
+/**
+ * The first of two passes over the file: its header and how it writes numbers,
+ * from every number cell. Rows are not kept, so a large file is held only as its text.
+ */
+function firstPass(text: string): FirstPass {
+  const { delimiter, start } = detectDelimiter(text);
+  let header: string[] | undefined;
+  let index: Map<Column, number> | undefined;
+  let ownExport = false;
+  let rows = 0;
+  const evidence = new ReadingEvidence();
+  const complete = forEachRecord(text.slice(start), delimiter, (record) => {
+    if (header === undefined) {
+      header = record.cells;
+      ({ index, ownExport } = readHeader(header));
+      return;
+    }
+    if (record.fault === undefined && record.cells.every((c) => c.trim() === '')) return;
+    rows++;
+    for (const column of numberColumns) {
+      const at = index!.get(column);
+      const cell = at === undefined ? '' : cellText(record.cells[at]).trim();
+      if (cell !== '' && cell.length <= maxCellLength) evidence.add(cell);
+    }
+  });
+  if (!complete) throw new CsvImportError(tooManyRowsText);
+  if (header === undefined) throw new CsvImportError('El archivo está vacío.');
+  if (rows === 0) throw new CsvImportError('El archivo no tiene filas de productos debajo de la primera.');
+  return { header, reading: evidence.decide(delimiter, ownExport), delimiter, start };
 }
 
 /**
  * What importing `text` would do: the new products, the changed ones (matched
  * by barcode, otherwise by exact name) and the rows that cannot be imported,
- * each with its row number and why. The product form's rules decide which
- * values are valid. Nothing is written here.
+ * each with its row number and why. Nothing is written here; the store
+ * decides the stock again when it writes.
  */
 export function planCatalogueImport(text: string, context: PlanContext): ImportPlan {
-  const parsed = Papa.parse<string[]>(text, { delimitersToGuess: [',', ';'], skipEmptyLines: false });
-  const rows = parsed.data;
-  const headerRow = rows[0] ?? [];
-  const index = new Map<Column, number>();
-  headerRow.forEach((name, i) => {
-    const key = fold(unguard(name));
-    for (const [column, names] of Object.entries(aliases) as [Column, readonly string[]][]) {
-      if (names.includes(key) && !index.has(column)) index.set(column, i);
-    }
-  });
-  if (!index.has('nombre')) throw new CsvImportError('El archivo no tiene una columna «nombre» en su primera fila.');
-
+  const first = firstPass(text);
+  const { index } = readHeader(first.header);
+  const reading = first.reading;
   const byBarcode = new Map<string, Product>();
   const byName = new Map<string, Product>();
   for (const p of context.products) {
     if (p.barcode !== '' && !byBarcode.has(p.barcode)) byBarcode.set(p.barcode, p);
     if (!byName.has(p.name)) byName.set(p.name, p);
   }
-  const categoryByName = new Map(context.categories.map((c) => [fold(c.name), c]));
+  const categories = new Map(context.categories.map((c) => [fold(c.name), c]));
+  const categoryNames = new Map(context.categories.map((c) => [c.id, c.name]));
   const seen = new Map<string, number>();
-  const plan: ImportPlan = { changes: [], created: 0, updated: 0, unchanged: 0, errors: [] };
+  const plan: ImportPlan = {
+    changes: [],
+    created: 0,
+    updated: 0,
+    unchanged: 0,
+    errors: [],
+    warnings: [],
+    reading,
+    readingText: readingTexts[reading],
+    encoding: context.encoding ?? 'utf-8',
+    stamped: index.has('actualizado'),
+  };
+  const header = first.header.length;
 
-  rows.slice(1).forEach((cells, i) => {
-    const row = i + 2;
-    if (cells.every((c) => c.trim() === '')) return;
+  forEachRecord(text.slice(first.start), first.delimiter, ({ row, cells, fault }) => {
+    if (row === 1) return;
+    if (fault === undefined && cells.every((c) => c.trim() === '')) return;
+    const fail = (reason: string) => void plan.errors.push({ row, reason });
     const cell = (column: Column) => {
       const at = index.get(column);
-      return at === undefined ? '' : unguard(cells[at] ?? '');
+      return at === undefined ? '' : cellText(cells[at]);
     };
-    const fail = (reason: string) => void plan.errors.push({ row, reason });
-    if (cells.some((c) => c.length > maxCellLength)) return fail(`un texto pasa de ${maxCellLength} caracteres`);
-
-    const name = cell('nombre');
-    if (validateName(name)) return fail('falta el nombre del producto');
+    const name = cell('nombre').trim();
     const barcode = cell('codigo_barras').trim();
-    const existing = (barcode !== '' ? byBarcode.get(barcode) : undefined) ?? byName.get(name.trim());
-    const key = existing ? `id:${existing.id}` : barcode !== '' ? `code:${barcode}` : `name:${name.trim()}`;
+    const problem = fault ?? rowProblem(cells, header, name, barcode);
+    if (problem !== undefined) {
+      fail(problem);
+      return;
+    }
+    const existing = (barcode !== '' ? byBarcode.get(barcode) : undefined) ?? byName.get(name);
+    const key = existing ? `id:${existing.id}` : barcode !== '' ? `code:${barcode}` : `name:${name}`;
     const earlier = seen.get(key);
-    if (earlier !== undefined) return fail(`repite el producto de la fila ${earlier}`);
+    if (earlier !== undefined) {
+      fail(`repite el producto de la fila ${earlier}`);
+      return;
+    }
 
     // An empty cell keeps what an existing product has; a new one gets the form's starting values.
-    const numberCell = (column: Column, reason: string, rule: (t: string) => string | undefined, whenEmpty: string | undefined) => {
-      const t = cell(column).trim();
-      const value = t === '' ? whenEmpty : t;
-      if (value === undefined || rule(value)) {
-        fail(reason);
-        return undefined;
-      }
-      return value;
-    };
-    const cost = numberCell('costo', 'costo inválido', validatePrice, existing ? String(existing.costPrice) : undefined);
-    if (cost === undefined) return;
-    const sale = numberCell('precio_venta', 'precio de venta inválido', validatePrice, existing ? String(existing.salePrice) : undefined);
-    if (sale === undefined) return;
-    const stock = numberCell('stock', 'stock inválido', validateWholeNumber, existing ? String(existing.stock) : '0');
-    if (stock === undefined) return;
-    const minStock = numberCell(
-      'alerta_stock',
-      'alerta de stock inválida',
-      validateWholeNumber,
-      existing ? String(existing.minStock) : '5',
-    );
-    if (minStock === undefined) return;
+    const { numbers, bad } = readNumbers(cell, reading);
+    if (bad !== undefined) {
+      fail(bad);
+      return;
+    }
 
     const categoryText = cell('categoria').trim();
     let categoryId = existing?.categoryId ?? 'cat-general';
     if (categoryText !== '') {
-      const category = categoryByName.get(fold(categoryText));
-      if (!category) return fail(`la categoría «${categoryText}» no existe`);
+      const category = categories.get(fold(categoryText));
+      if (!category) {
+        fail(`la categoría «${categoryText}» no existe`);
+        return;
+      }
       categoryId = category.id;
     }
-
     seen.set(key, row);
+
+    const stampText = cell('actualizado').trim();
+    const stamp = stampText === '' ? undefined : tryParseDateTime(stampText)?.toText();
+    const fileStock = numbers.stock;
+    if (fileStock !== undefined && fileStock < 0) plan.warnings.push({ row, reason: `stock negativo (${fileStock})` });
     const product = new Product(
       existing?.id ?? context.newId(),
       barcode !== '' ? barcode : (existing?.barcode ?? ''),
-      name.trim(),
+      name,
       categoryId,
-      parseDecimal(cost)!,
-      parseDecimal(sale)!,
-      parseWholeNumber(stock)!,
-      parseWholeNumber(minStock)!,
+      numbers.costo ?? existing?.costPrice ?? 0,
+      numbers.precio_venta ?? existing?.salePrice ?? 0,
+      fileStock ?? existing?.stock ?? 0,
+      numbers.alerta_stock ?? existing?.minStock ?? 5,
       context.now,
     );
-    if (existing && sameProduct(existing, product)) {
+    if (!existing) {
+      plan.changes.push({ row, isNew: true, product, set: {}, fileStock, stamp, fieldChanges: [], changedSinceExport: false });
+      plan.created++;
+      return;
+    }
+
+    const change = planUpdate(existing, product, { row, fileStock, stamp }, categoryNames, byBarcode, plan.warnings);
+    if (!change) {
       plan.unchanged++;
       return;
     }
-    plan.changes.push({ product, isNew: !existing });
-    if (existing) plan.updated++;
-    else plan.created++;
+    plan.changes.push(change);
+    plan.updated++;
   });
   return plan;
 }
+
+/** Updates whose stock the file changes, in a product changed after the export (kept by default). */
+export const staleStockChanges = (plan: ImportPlan) =>
+  plan.changes.filter((c) => !c.isNew && c.changedSinceExport && c.fileStock !== undefined && c.fileStock !== c.before!.stock);
+
+/** Updates whose stock the file changes with no way to tell when it was read (asked). */
+export const unstampedStockChanges = (plan: ImportPlan) =>
+  plan.changes.filter((c) => !c.isNew && c.stamp === undefined && c.fileStock !== undefined && c.fileStock !== c.before!.stock);

@@ -117,7 +117,7 @@ describe('the movements export', () => {
     expect(times[0]).toBe('2025-03-01T08:00:00.000123');
     // Written straight into the ledger, as before the values were kept: their columns stay empty.
     expect(body.find((r) => r[3] === '4')).toEqual(['2024-12-31T23:59:59.999', 'Agua', 'Salida', '4', 'nota, con "comillas"', '', '']);
-    expect(new Set(body.map((r) => r[2]))).toEqual(new Set(['Entrada', 'Salida', 'Ajuste']));
+    expect(new Set(body.map((r) => r[2]))).toEqual(new Set(['Entrada', 'Salida', 'Conteo']));
   });
 
   it('walks the ledger as it stood when the export began, while sales go on, and leaves nothing behind', async () => {

@@ -4,7 +4,8 @@ import { LocalDateTime } from '../models/date_time';
 import { Product } from '../models/product';
 import { MovementType } from '../models/stock_movement';
 import { catalogueCsv } from './catalogue_csv';
-import { CsvImportError, decodeCsvBytes, planCatalogueImport, rowErrorText } from './catalogue_import';
+import { CsvImportError, planCatalogueImport, rowErrorText } from './catalogue_import';
+import { decodeCsvBytes } from './csv_text';
 import { applyCatalogueImport, previewCatalogueImport } from './import_service';
 
 let ids = 0;
@@ -25,7 +26,7 @@ describe('importing a catalogue', () => {
     const shop = [
       product({ id: 'a', name: 'Agua 600ml', barcode: '7702004001234', stock: 24, costPrice: 800.5, salePrice: 1500 }),
       product({ id: 'b', name: '=HYPERLINK("x")', barcode: '-0042', categoryId: 'cat-aseo', stock: 0, minStock: 0 }),
-      product({ id: 'c', name: 'Leche "entera", 1 L\nbolsa', categoryId: 'cat-lacteos', stock: -3, minStock: -1 }),
+      product({ id: 'c', name: 'Leche "entera", 1 L, bolsa', categoryId: 'cat-lacteos', stock: -3, minStock: -1 }),
       product({ id: 'd', name: 'Jabón ñandú', categoryId: 'cat-snacks', costPrice: 0, salePrice: -2.25, stock: 7 }),
       product({ id: 'e', name: '  @mención', barcode: '+57', categoryId: 'cat-general', stock: 1 }),
     ];
@@ -42,6 +43,7 @@ describe('importing a catalogue', () => {
     expect(movements.map((m) => [m.productName, m.type, m.quantity, m.note]).sort()).toEqual(
       [
         ['Agua 600ml', MovementType.inMovement, 24, 'Stock importado'],
+        ['Leche "entera", 1 L, bolsa', MovementType.adjust, -3, 'Stock importado'],
         ['Jabón ñandú', MovementType.inMovement, 7, 'Stock importado'],
         ['@mención', MovementType.inMovement, 1, 'Stock importado'],
       ].sort(),
@@ -62,7 +64,7 @@ describe('importing a catalogue', () => {
     ].join('\n');
     const preview = await previewCatalogueImport(helper, utf8(csv), newId);
     expect(preview).toMatchObject({ created: 1, updated: 2, unchanged: 1, errors: [] });
-    await applyCatalogueImport(helper, preview);
+    await applyCatalogueImport(helper, preview, { stockWithoutStamp: true });
 
     const byId = new Map((await helper.getProducts()).map((p) => [p.id, p]));
     expect(shape(byId.get('a')!)).toEqual(['Agua con gas', '111', 'cat-bebidas', 1000, 1800, 10, 5]);
@@ -78,16 +80,22 @@ describe('importing a catalogue', () => {
 
   it.each([
     { name: 'no name', line: ',1,,1,1,1,1', reason: 'falta el nombre del producto' },
-    { name: 'a decimal comma in the cost', line: 'A,,,"12,5",1,1,1', reason: 'costo inválido' },
-    { name: 'a sale price that is not a number', line: 'A,,,1,abc,1,1', reason: 'precio de venta inválido' },
-    { name: 'no sale price for a new product', line: 'A,,,1,,1,1', reason: 'precio de venta inválido' },
-    { name: 'a stock with decimals', line: 'A,,,1,1,2.5,1', reason: 'stock inválido' },
-    { name: 'an alert that is not a number', line: 'A,,,1,1,1,x', reason: 'alerta de stock inválida' },
-    { name: 'a stock beyond exact whole numbers', line: 'A,,,1,1,9007199254740993,1', reason: 'stock inválido' },
+    { name: 'a cost with two decimal commas', line: 'A,,,"12,5,0",1,1,1', reason: 'costo «12,5,0» no es un número' },
+    { name: 'a sale price that is not a number', line: 'A,,,1,abc,1,1', reason: 'precio de venta «abc» no es un número' },
+    { name: 'a stock with decimals', line: 'A,,,1,1,2.5,1', reason: 'stock «2.5» no es un número entero' },
+    { name: 'an alert that is not a number', line: 'A,,,1,1,1,x', reason: 'alerta de stock «x» no es un número' },
+    {
+      name: 'a stock beyond exact whole numbers',
+      line: 'A,,,1,1,9007199254740993,1',
+      reason: 'stock «9007199254740993» no es un número entero',
+    },
+    { name: 'a NUL in the barcode', line: 'A,7\u0000,,1,1,1,1', reason: 'el código de barras tiene caracteres de control' },
+    { name: 'a line break in the name', line: '"A\nB",,,1,1,1,1', reason: 'el nombre tiene caracteres de control' },
+    { name: 'more cells than the header', line: 'A,,,1,1,1,1,sobra', reason: 'tiene más columnas que la primera fila' },
     { name: 'a category that does not exist', line: 'A,,Ferretería,1,1,1,1', reason: 'la categoría «Ferretería» no existe' },
     { name: 'a cell of 10 MB on one line', line: `${'x'.repeat(10 * 1024 * 1024)},,,1,1,1,1`, reason: 'un texto pasa de 1000 caracteres' },
   ])('a row with $name is listed with its row and reason; the other rows still import', ({ line, reason }) => {
-    const csv = ['nombre,codigo_barras,categoria,costo,precio_venta,stock,alerta_stock', 'Bueno,,,1,2,3,4', line, 'Otro,,,1,2,3,4'].join(
+    const csv = ['nombre,codigo_barras,categoria,costo,precio_venta,stock,alerta_stock', 'Bueno,,,1.5,2,3,4', line, 'Otro,,,1,2,3,4'].join(
       '\r\n',
     );
     const result = plan(csv);
@@ -104,7 +112,7 @@ describe('importing a catalogue', () => {
   });
 
   it('counts rows as a spreadsheet does: a cell with line breaks is one row, blank lines are skipped', () => {
-    const csv = 'nombre,costo,precio_venta\n"Dos\nlíneas",1,1\n\n,x,1\n';
+    const csv = 'nombre,costo,precio_venta\n"Dos\tlíneas",1,1\n\n,x,1\n\n\n';
     expect(plan(csv).errors.map(rowErrorText)).toEqual(['Fila 4: falta el nombre del producto']);
   });
 
@@ -116,7 +124,7 @@ describe('importing a catalogue', () => {
       text: 'NOMBRE DEL PRODUCTO,Código de barras,Precio de venta,Precio de costo,Stock actual\nTé verde,77,1500,900,3',
     },
   ])('reads a file with $name', ({ text }) => {
-    const result = plan(decodeCsvBytes(utf8(text)));
+    const result = plan(decodeCsvBytes(utf8(text)).text);
     expect(result.errors).toEqual([]);
     expect(result.changes.map((c) => shape(c.product))).toEqual([['Té verde', '77', 'cat-general', 900, 1500, 3, 5]]);
   });
@@ -127,11 +135,11 @@ describe('importing a catalogue', () => {
         .map((c) => c.charCodeAt(0))
         .concat([...';Lácteos;1;2\n'].map((c) => c.charCodeAt(0))),
     );
-    const text = decodeCsvBytes(latin1);
+    const { text } = decodeCsvBytes(latin1);
     expect(text).toContain('Café ñandú');
     expect(plan(text).changes.map((c) => [c.product.name, c.product.categoryId])).toEqual([['Café ñandú', 'cat-lacteos']]);
     // The Windows code page's extra signs too: € and curly quotes.
-    expect(decodeCsvBytes(Uint8Array.from([0x80, 0x93, 0x41, 0x94]))).toBe('€“A”');
+    expect(decodeCsvBytes(Uint8Array.from([0x80, 0x93, 0x41, 0x94])).text).toBe('€“A”');
   });
 
   it.each([
@@ -139,11 +147,10 @@ describe('importing a catalogue', () => {
     { name: 'a file without a name column', text: 'codigo,precio\n1,2\n' },
     {
       name: 'a backup given as a CSV',
-      text: decodeCsvBytes(Uint8Array.from([...'SQLite format 3\0'].map((c) => c.charCodeAt(0)).concat(Array(200).fill(0)))),
+      text: decodeCsvBytes(Uint8Array.from([...'SQLite format 3\0'].map((c) => c.charCodeAt(0)).concat(Array(200).fill(0)))).text,
     },
   ])('refuses $name as a whole, with a message', ({ text }) => {
     expect(() => plan(text)).toThrow(CsvImportError);
-    expect(() => plan(text)).toThrow('El archivo no tiene una columna «nombre» en su primera fila.');
   });
 
   it('books nothing when a row fails on the way', async () => {
@@ -157,13 +164,13 @@ describe('importing a catalogue', () => {
     expect(await allMovements(helper)).toEqual([]);
   });
 
-  it('fails whole when a matched product was deleted after the preview', async () => {
+  it('leaves out a matched product deleted after the preview, instead of bringing it back', async () => {
     const { helper } = tempStore();
     await helper.insertProduct(product({ id: 'x', name: 'Pan', stock: 1 }));
     const preview = await previewCatalogueImport(helper, utf8('nombre,costo,precio_venta,stock\nNuevo,1,1,5\nPan,1,1,6\n'), newId);
     await helper.deleteProduct('x');
-    await expect(applyCatalogueImport(helper, preview)).rejects.toThrow();
-    expect(await helper.getProducts()).toEqual([]);
+    expect(await applyCatalogueImport(helper, preview)).toMatchObject({ created: 1, updated: 0, gone: 1 });
+    expect((await helper.getProducts()).map((p) => p.name)).toEqual(['Nuevo']);
   });
 
   it('imports 100,000 rows in one transaction', async () => {
@@ -177,4 +184,47 @@ describe('importing a catalogue', () => {
     expect(products).toHaveLength(100_000);
     expect(products.reduce((s, p) => s + p.stock, 0)).toBe((await allMovements(helper)).reduce((s, m) => s + m.quantity, 0));
   }, 120_000);
+});
+
+describe('an older export and the undo', () => {
+  it('keeps the stock of a product sold after the export, unless the owner chooses the file; undo brings back the store exactly', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', name: 'Agua', barcode: '111', stock: 10, salePrice: 1500 }));
+    const exported = catalogueCsv(await helper.getProducts(), seedCategories).replace(',1500,', ',1800,');
+    await helper.recordStockMovement({ productId: 'a', quantity: 3, type: MovementType.outMovement, note: 'Venta' });
+    const before = await helper.backupImage();
+
+    const preview = await previewCatalogueImport(helper, utf8(exported), newId);
+    expect(preview.changes[0].changedSinceExport).toBe(true);
+    expect(await applyCatalogueImport(helper, preview)).toMatchObject({ updated: 1, stockKept: 1 });
+    const [agua] = await helper.getProducts();
+    expect([agua.stock, agua.salePrice]).toEqual([7, 1800]);
+    expect((await allMovements(helper)).map((m) => m.note)).toEqual(['Venta']);
+
+    // The safety copy the import took is the store as it was.
+    const safety = await helper.safetyCopyImage();
+    const a = await helper.openImage(safety!);
+    const b = await helper.openImage(before);
+    const dump = (c: typeof a) =>
+      c.all(
+        'SELECT * FROM products UNION ALL SELECT id, product_id, product_name, type, quantity, note, timestamp, NULL, NULL FROM stock_movements',
+        [],
+      );
+    expect(await dump(a)).toEqual(await dump(b));
+    await a.close();
+    await b.close();
+  });
+
+  it('writes the file stock of a changed product only when asked, decided on the store as it is when writing', async () => {
+    const { helper } = tempStore();
+    await helper.insertProduct(product({ id: 'a', name: 'Agua', barcode: '111', stock: 10 }));
+    const exported = catalogueCsv(await helper.getProducts(), seedCategories).replace(/,10,/, ',12,');
+    const preview = await previewCatalogueImport(helper, utf8(exported), newId);
+    // Sold between the preview and the import: the row is now newer than the file.
+    await helper.recordStockMovement({ productId: 'a', quantity: 3, type: MovementType.outMovement, note: 'Venta' });
+    expect(await applyCatalogueImport(helper, preview)).toMatchObject({ stockKept: 1 });
+    expect((await helper.getProducts())[0].stock).toBe(7);
+    await applyCatalogueImport(helper, preview, { stockOfChanged: true });
+    expect((await helper.getProducts())[0].stock).toBe(12);
+  });
 });

@@ -10,7 +10,7 @@ export const movementsCsvColumns = [...movementColumns, 'costo_unitario', 'preci
 export const movementTypeLabels: Readonly<Record<MovementType, string>> = {
   [MovementType.inMovement]: 'Entrada',
   [MovementType.outMovement]: 'Salida',
-  [MovementType.adjust]: 'Ajuste',
+  [MovementType.adjust]: 'Conteo',
 };
 
 /** Where an export goes, one piece after another. */

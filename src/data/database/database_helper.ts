@@ -14,6 +14,13 @@ import {
   type SqlExecutor,
   type SqliteDriver,
 } from './sqlite_access';
+import {
+  type CatalogueWrite,
+  type CatalogueWriteOptions,
+  type CatalogueWriteOutcome,
+  rowsPerStep,
+  writeCatalogueStep,
+} from './catalogue_write';
 import { defaultDriver } from './default_driver';
 import { deleteProductValues, ensureMovementValues, writeMovementValues } from './movement_values';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
@@ -289,19 +296,24 @@ export class DatabaseHelper {
    */
   async replaceWith(source: RawConnection): Promise<void> {
     const db = await this.database;
-    const safetyPath = await this.safetyCopyPath();
     await db.exclusive(async (raw) => {
       if (!raw.backupInto || !source.backupInto) throw new Error('This platform has no SQLite backup API');
-      const safety = await this.driver.openRaw(safetyPath);
-      try {
-        await raw.backupInto(safety);
-      } finally {
-        await safety.close();
-      }
+      await this.writeSafetyCopy(raw);
       await source.backupInto(raw);
     });
     // A backup made before the movements' values were kept has no table for them.
     await ensureMovementValues(db);
+  }
+
+  /** Copies the store as it is now over the safety copy, which "Inventario anterior" brings back. */
+  private async writeSafetyCopy(raw: RawConnection): Promise<void> {
+    if (!raw.backupInto) throw new Error('This platform has no SQLite backup API');
+    const safety = await this.driver.openRaw(await this.safetyCopyPath());
+    try {
+      await raw.backupInto(safety);
+    } finally {
+      await safety.close();
+    }
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {
@@ -628,43 +640,46 @@ export class DatabaseHelper {
   }
 
   /**
-   * Writes a catalogue import in one transaction: any failure on the way and
-   * nothing is imported. A new product's stock comes in as one entry with
-   * `openingNote`; an existing product whose stock changes gets an `adjust`
-   * to the new stock with `adjustNote`, so the ledger explains every stock.
+   * Writes a catalogue import in one transaction, after the same safety copy a
+   * restore takes (so the import can be undone): any failure on the way, or a
+   * reload, and nothing is imported. What each row writes is decided from the
+   * store as it is inside the transaction (see catalogue_write.ts).
    */
-  async importProducts(
-    changes: readonly { product: Product; isNew: boolean }[],
-    { openingNote, adjustNote }: { openingNote: string; adjustNote: string },
-  ): Promise<void> {
+  async importCatalogue(writes: readonly CatalogueWrite[], options: CatalogueWriteOptions): Promise<CatalogueWriteOutcome> {
     const db = await this.database;
-    await db.transaction(async (txn) => {
+    await db.exclusive((raw) => this.writeSafetyCopy(raw));
+    return db.transaction(async (txn) => {
+      const outcome: CatalogueWriteOutcome = { created: 0, updated: 0, stockKept: 0, gone: 0 };
       const nowMs = Math.floor(clockMicros() / 1000);
-      const book = async (product: Product, type: MovementType, quantity: number, note: string) => {
-        const id = await this.freeMovementId(txn, nowMs);
-        await this.insertMovement(txn, { id, product, type, quantity, note, unitCost: product.costPrice });
-      };
-      for (const { product, isNew } of changes) {
-        if (!Number.isSafeInteger(product.stock)) throw new RangeError(`stock must be a whole number within 2^53: ${product.stock}`);
-        if (isNew) {
-          const entry = product.stock > 0;
-          await txn.insert('products', product.copyWith({ stock: entry ? 0 : product.stock }).toMap());
-          if (entry) {
-            await txn.update('products', { stock: product.stock }, 'id = ?', [product.id]);
-            await book(product, MovementType.inMovement, product.stock, openingNote);
-          }
-          continue;
-        }
-        // The stock as stored now, not as the preview saw it.
-        const rows = await txn.query('products', { where: 'id = ?', whereArgs: [product.id], limit: 1 });
-        if (rows.length === 0) throw new Error(`Product ${product.id} is gone since the preview`);
-        const stored = Product.fromMap(rows[0]);
-        // Without the id in SET: with foreign keys on, SQLite would look through every movement for each row.
-        const { id, ...columns } = product.toMap();
-        await txn.update('products', columns, 'id = ?', [id]);
-        if (stored.stock !== product.stock) await book(product, MovementType.adjust, product.stock, adjustNote);
+      for (let start = 0; start < writes.length; start += rowsPerStep) {
+        await writeCatalogueStep(
+          txn,
+          writes.slice(start, start + rowsPerStep),
+          options,
+          (n) => this.freeMovementIds(txn, nowMs, n),
+          outcome,
+        );
+        options.onProgress?.(Math.min(start + rowsPerStep, writes.length), writes.length);
       }
+      return outcome;
     });
+  }
+
+  /** `count` free movement ids from `nowMs` on, found with one query per run of ids. */
+  private async freeMovementIds(txn: SqlExecutor, nowMs: number, count: number): Promise<string[]> {
+    const ids: string[] = [];
+    let ms = Math.max(nowMs, this.lastMovementMs + 1);
+    while (ids.length < count) {
+      const last = ms + (count - ids.length) - 1;
+      const rows = await txn.rawQuery('SELECT id FROM stock_movements WHERE id BETWEEN ? AND ?', [
+        movementIdPrefix + ms,
+        movementIdPrefix + last,
+      ]);
+      const taken = new Set(rows.map((r) => String(r.id)));
+      for (; ms <= last; ms++) if (!taken.has(movementIdPrefix + ms)) ids.push(movementIdPrefix + ms);
+    }
+    this.lastMovementMs = ms - 1;
+    return ids;
   }
 
   /**

@@ -39,14 +39,20 @@ describe("each movement's unit cost and price", () => {
     await helper.recordStockMovement({ productId: 'p', quantity: 5, type: IN, note: 'Entrada de mercancía', unitCost: 1200 });
     await helper.reconcileStock('p', 'Conciliación de Kardex');
     const [stored] = await helper.getProducts();
-    await helper.importProducts([{ product: stored.copyWith({ stock: 3, costPrice: 900, salePrice: 1700 }), isNew: false }], {
-      openingNote: 'Importado',
-      adjustNote: 'Ajuste por importación',
-    });
-    await helper.importProducts([{ product: product({ id: 'q', stock: 4, costPrice: 50, salePrice: 80 }), isNew: true }], {
-      openingNote: 'Importado',
-      adjustNote: 'Ajuste por importación',
-    });
+    const importing = { openingNote: 'Importado', adjustNote: 'Ajuste por importación', stockOfChanged: false, stockWithoutStamp: true };
+    await helper.importCatalogue(
+      [
+        {
+          isNew: false,
+          product: stored,
+          set: { cost_price: 900, sale_price: 1700 },
+          fileStock: 3,
+          seenUpdatedAt: stored.updatedAt.toText(),
+        },
+      ],
+      importing,
+    );
+    await helper.importCatalogue([{ isNew: true, product: product({ id: 'q', stock: 4, costPrice: 50, salePrice: 80 }), set: {} }], importing);
     const rows = await ledgerWithValues(helper);
     expect(rows.map((r) => [r.id === r.movement_id, r.product_id, r.type, r.quantity, r.unit_cost, r.unit_price])).toEqual([
       [true, 'p', IN, 10, 1000, 1500],

@@ -42,9 +42,9 @@ export interface MovementValues {
   unitPrice: number;
 }
 
-const insertSql =
-  `INSERT INTO ${movementValuesTable} (timestamp, movement_id, product_id, type, quantity, unit_cost, unit_price) ` +
-  'VALUES (?, ?, ?, ?, ?, ?, ?)';
+export const movementValuesInsertColumns = ['timestamp', 'movement_id', 'product_id', 'type', 'quantity', 'unit_cost', 'unit_price'];
+
+const insertSql = `INSERT INTO ${movementValuesTable} (${movementValuesInsertColumns.join(', ')}) VALUES (?, ?, ?, ?, ?, ?, ?)`;
 
 /** Every path that books a movement calls this inside the movement's own transaction. */
 export async function writeMovementValues(txn: SqlExecutor, v: MovementValues): Promise<void> {

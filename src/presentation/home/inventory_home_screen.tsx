@@ -25,6 +25,7 @@ import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
 import { lazyById, QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
 import { frozenOrder, lowStockText, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
+import { cutImportText, takeCutImport } from '../../data/csv/import_marker';
 
 export { MetricChip, type MetricChipProps } from './metric_chip';
 
@@ -128,6 +129,10 @@ export function InventoryHomeScreen() {
     });
   }, [adjuster, quietLoad, setSnack]);
   useEffect(() => () => adjuster.dispose(), [adjuster]);
+  // An import cut short by a reload or a kill rolled back whole; the owner is told so once.
+  useEffect(() => {
+    if (takeCutImport()) setSnack({ kind: 'error', text: cutImportText });
+  }, [setSnack]);
 
   const showLoad = useCallback(() => {
     setLoadShown(true);

@@ -72,7 +72,7 @@ describe('MovementCard', () => {
       icon: 'arrow_upward_rounded',
       a11y: 'Salida -1',
     },
-    { name: 'adjust', type: MovementType.adjust, quantity: 3, text: '=3', color: '#0284C7', icon: 'sync_alt_rounded', a11y: 'Ajuste =3' },
+    { name: 'adjust', type: MovementType.adjust, quantity: 3, text: '=3', color: '#0284C7', icon: 'sync_alt_rounded', a11y: 'Conteo =3' },
     {
       name: 'large quantity has no grouping',
       type: MovementType.inMovement,

@@ -12,7 +12,7 @@ export interface MovementStyle {
 const styles: Record<MovementType, MovementStyle> = {
   [MovementType.inMovement]: { color: '#10B981', icon: 'arrow_downward_rounded', sign: '+', label: 'Entrada' },
   [MovementType.outMovement]: { color: '#EF4444', icon: 'arrow_upward_rounded', sign: '-', label: 'Salida' },
-  [MovementType.adjust]: { color: '#0284C7', icon: 'sync_alt_rounded', sign: '=', label: 'Ajuste' },
+  [MovementType.adjust]: { color: '#0284C7', icon: 'sync_alt_rounded', sign: '=', label: 'Conteo' },
 };
 
 export function movementStyle(type: MovementType): MovementStyle {

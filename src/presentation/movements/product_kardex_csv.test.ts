@@ -30,7 +30,7 @@ describe("a product's Kardex as CSV", () => {
     expect(rows.slice(1).map((r) => r.slice(1))).toEqual([
       ['Agua 600ml', 'Entrada', '24', 'Entrada de mercancía', '24', '1000', '1000', '24000'],
       ['Agua 600ml', 'Salida', '30', `'=HYPERLINK("x")`, '0', '1000', '1000', '0'],
-      ['Agua 600ml', 'Ajuste', '7', 'Conteo físico', '7', '1000', '1000', '7000'],
+      ['Agua 600ml', 'Conteo', '7', 'Conteo físico', '7', '1000', '1000', '7000'],
     ]);
     expect(rows[1][0]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { freshStore, renderWithTheme } from '../../../test/render';
 import { formatMovementDate } from '../../core/formats/date_line';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
@@ -8,6 +8,7 @@ import type { DatabaseHelper } from '../../data/database/database_helper';
 import { MovementType } from '../../data/models/stock_movement';
 import { AppSettingsSheet, AppSettingsSheetHost, type SheetCaller } from './app_settings_sheet';
 import type { FileKind, PickedFile } from './file_transfer';
+import { setImportUndoable } from './import_session';
 
 // The platform's share sheet and picker: what was mockHanded over is kept, what is mockPicked is given by the test.
 const mockHanded: { name: string; text?: string; bytes?: Uint8Array }[] = [];
@@ -40,6 +41,7 @@ beforeEach(async () => {
   mockPicked = undefined;
   mockPickedKinds = [];
   mockShareFails = false;
+  setImportUndoable(false);
   helper = freshStore();
   await helper.insertProduct(product({ id: 'a', name: 'Agua', barcode: '77', stock: 0 }));
   await helper.recordStockMovement({
@@ -192,26 +194,41 @@ describe('the card "Respaldo y datos"', () => {
       name: 'productos.csv',
       bytes: utf8('nombre;codigo_barras;costo;precio_venta;stock\nAgua;77;900;1600;8\nPan;;200;abc;1\nSal;;100;300;2\n'),
     };
+    const before = await names();
+    const movementsBefore = await helper.getMovements();
     await press('Importar productos (CSV)');
     expect(await screen.findByText('1 nuevo, 1 actualizado')).toBeOnTheScreen();
     expect(screen.getByText('1 fila con errores')).toBeOnTheScreen();
-    expect(screen.getByText('Fila 3: precio de venta inválido')).toBeOnTheScreen();
+    expect(screen.getByText('Fila 3: precio de venta «abc» no es un número')).toBeOnTheScreen();
+    expect(screen.getByText('Números leídos con coma decimal y punto de miles (1.234,50)')).toBeOnTheScreen();
+    expect(screen.getByText('Sal: precio 300, costo 100, stock 2')).toBeOnTheScreen();
+    // A file that does not say when it was exported changes a stock only when the owner says so: here it stays.
+    expect(screen.getByText('Agua: stock 5 → 8')).toBeOnTheScreen();
     await press('Importar');
     expect(await screen.findByText('Productos importados')).toBeOnTheScreen();
     expect(await names()).toEqual(['Agua', 'Sal']);
     expect((await helper.getMovements()).map((m) => [m.productName, m.type, m.quantity, m.note])).toEqual(
       expect.arrayContaining([
-        ['Agua', MovementType.adjust, 8, 'Ajuste por importación'],
+        ['Agua', MovementType.inMovement, 5, 'Stock inicial al registrar producto'],
         ['Sal', MovementType.inMovement, 2, 'Stock importado'],
       ]),
     );
     expect(caller.reload).toHaveBeenCalledTimes(1);
+
+    expect(within(screen.getByTestId('backup-message')).getByRole('button', { name: 'Deshacer importación' })).toBeOnTheScreen();
+    await press('Aceptar');
+    await waitFor(() => expect(screen.queryByTestId('settings-sheet')).toBeNull());
+    await act(() => AppSettingsSheet.show(caller));
+    await press('Deshacer importación');
+    expect(await screen.findByText('Importación deshecha')).toBeOnTheScreen();
+    expect(await names()).toEqual(before);
+    expect(await helper.getMovements()).toEqual(movementsBefore);
   });
 
-  it('refuses a file without a name column as a whole', async () => {
-    mockPicked = { name: 'x.csv', bytes: utf8('codigo,precio\n1,2\n') };
+  it('refuses the movements export as a catalogue, naming it', async () => {
+    mockPicked = { name: 'x.csv', bytes: utf8('\ufefffecha,producto,tipo,cantidad,nota\r\n2026-01-01T10:00:00.000,Agua,Entrada,3,\r\n') };
     await press('Importar productos (CSV)');
     expect(await screen.findByText('No se puede importar')).toBeOnTheScreen();
-    expect(screen.getByText('El archivo no tiene una columna «nombre» en su primera fila.')).toBeOnTheScreen();
+    expect(screen.getByText('Este archivo es un historial de movimientos, no un catálogo.')).toBeOnTheScreen();
   });
 });

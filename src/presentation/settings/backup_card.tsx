@@ -1,7 +1,7 @@
 import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
@@ -9,10 +9,14 @@ import { BackupError } from '../../data/backup/backup_check';
 import { type BackupCandidate, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
 import { catalogueCsv } from '../../data/csv/catalogue_csv';
 import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
-import { applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
+import { type ApplyChoices, applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
+import { clearImportWriting, markImportWriting } from '../../data/csv/import_marker';
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { backupSummaryText, importCountsText, importErrorLines, importErrorsText } from './backup_texts';
+import { backupSummaryText } from './backup_texts';
+import { ImportPreviewBody } from './import_preview';
+import { importUndoable, setImportUndoable } from './import_session';
+import { importProgressText, importResultText } from './import_texts';
 import { handOverBackup, handOverText, pickFile } from './file_transfer';
 
 // The sheet's own dark look.
@@ -24,15 +28,23 @@ const palette = {
   red: '#FF8A80',
 } as const;
 
-type Action = 'backup' | 'restore' | 'catalogue' | 'movements' | 'import';
+type Action = 'backup' | 'restore' | 'catalogue' | 'movements' | 'import' | 'undoImport';
 
 type Step =
   | { kind: 'idle' }
   | { kind: 'busy'; action: Action }
-  | { kind: 'message'; title: string; text: string; closesSheet?: boolean }
+  | { kind: 'message'; title: string; text: string; closesSheet?: boolean; undo?: boolean }
+  | { kind: 'importing'; done: number; total: number }
   | { kind: 'chooseRestore'; safety: Uint8Array }
   | { kind: 'confirmRestore'; candidate: BackupCandidate }
-  | { kind: 'previewImport'; plan: ImportPlan };
+  | { kind: 'previewImport'; plan: ImportPlan; choices: ApplyChoices };
+
+const undoRow = {
+  action: 'undoImport' as const,
+  icon: 'settings_backup_restore_rounded',
+  title: 'Deshacer importación',
+  subtitle: 'Vuelve al inventario de antes de la última importación',
+};
 
 const rows: { action: Action; icon: string; title: string; subtitle: string }[] = [
   { action: 'backup', icon: 'backup_rounded', title: 'Crear respaldo', subtitle: 'Guarda una copia completa del inventario' },
@@ -75,6 +87,11 @@ export interface BackupCardProps {
 export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
   const [step, setStepState] = useState<Step>({ kind: 'idle' });
   const [status, setStatus] = useState<string | undefined>();
+  const [undoable, setUndoable] = useState(importUndoable);
+  const markUndoable = (value: boolean) => {
+    setImportUndoable(value);
+    if (mounted.current) setUndoable(value);
+  };
   const mounted = useRef(true);
   const stepRef = useRef<Step>(step);
   const setStep = (next: Step) => {
@@ -92,7 +109,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
   }, []);
 
   const helper = DatabaseHelper.instance;
-  const busy = step.kind === 'busy';
+  const busy = step.kind === 'busy' || step.kind === 'importing';
 
   const fail = (title: string, text: string) => setStep({ kind: 'message', title, text });
 
@@ -128,11 +145,13 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           if (safety) return setStep({ kind: 'chooseRestore', safety });
           return await pickBackup();
         }
+        case 'undoImport':
+          return await undoImport();
         case 'import': {
           const file = await pickFile('csv');
           if (!file) return setStep({ kind: 'idle' });
           try {
-            return setStep({ kind: 'previewImport', plan: await previewCatalogueImport(helper, file.bytes, Crypto) });
+            return setStep({ kind: 'previewImport', plan: await previewCatalogueImport(helper, file.bytes, Crypto), choices: {} });
           } catch (error) {
             if (error instanceof CsvImportError) return fail('No se puede importar', error.message);
             throw error;
@@ -143,9 +162,10 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
       const failures: Record<Action, [string, string]> = {
         backup: ['No se pudo crear el respaldo', 'Inténtalo de nuevo. Tu inventario no cambió.'],
         catalogue: ['No se pudo exportar el catálogo', 'Inténtalo de nuevo.'],
-        movements: ['No se pudo exportar los movimientos', 'Inténtalo de nuevo.'],
+        movements: ['No se pudieron exportar los movimientos', 'Inténtalo de nuevo.'],
         restore: ['No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.'],
         import: ['No se pudo leer el archivo', 'Elige el archivo otra vez. No se importó nada.'],
+        undoImport: ['No se pudo deshacer la importación', 'Tu inventario quedó como estaba.'],
       };
       fail(...failures[action]);
     }
@@ -184,6 +204,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     } catch {
       return fail('No se pudo restaurar el respaldo', 'Tu inventario quedó como estaba.');
     }
+    markUndoable(false);
     onDataReplaced?.();
     setStep({
       kind: 'message',
@@ -193,15 +214,42 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     });
   };
 
-  const importPlan = async (plan: ImportPlan) => {
-    setStep({ kind: 'busy', action: 'import' });
+  const importPlan = async (plan: ImportPlan, choices: ApplyChoices) => {
+    const total = plan.changes.length;
+    setStep({ kind: 'importing', done: 0, total });
+    let outcome;
+    markImportWriting();
     try {
-      await applyCatalogueImport(helper, plan);
+      outcome = await applyCatalogueImport(helper, plan, { ...choices, onProgress: (done) => setStep({ kind: 'importing', done, total }) });
     } catch {
       return fail('No se pudo importar', 'No se importó ningún producto: el catálogo quedó como estaba.');
+    } finally {
+      clearImportWriting();
     }
+    markUndoable(true);
     onDataReplaced?.();
-    setStep({ kind: 'message', title: 'Productos importados', text: importCountsText(plan), closesSheet: true });
+    setStep({ kind: 'message', title: 'Productos importados', text: importResultText(outcome), closesSheet: true, undo: true });
+  };
+
+  /** The safety copy the import took, brought back as "Inventario anterior" brings it back. */
+  const undoImport = async () => {
+    setStep({ kind: 'busy', action: 'undoImport' });
+    const safety = await helper.safetyCopyImage();
+    if (!safety) throw new Error('No safety copy to undo the import with');
+    const candidate = await openBackup(helper, safety);
+    try {
+      await candidate.restore();
+    } catch {
+      return fail('No se pudo deshacer la importación', 'Tu inventario quedó como estaba.');
+    }
+    markUndoable(false);
+    onDataReplaced?.();
+    setStep({
+      kind: 'message',
+      title: 'Importación deshecha',
+      text: 'El inventario volvió a como estaba antes de importar.',
+      closesSheet: true,
+    });
   };
 
   return (
@@ -209,7 +257,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
       <Text style={styles.heading} accessibilityRole="header">
         Respaldo y datos
       </Text>
-      {rows.map((row, i) => (
+      {(undoable ? [...rows, undoRow] : rows).map((row, i) => (
         <View key={row.action}>
           {i > 0 && <View style={styles.divider} />}
           <TouchableRipple
@@ -253,6 +301,17 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
               if (step.closesSheet) closeSheet();
             }}
             actions={[
+              ...(step.undo
+                ? [
+                    {
+                      label: 'Deshacer importación',
+                      onPress: () => {
+                        setStep({ kind: 'idle' });
+                        void run('undoImport');
+                      },
+                    },
+                  ]
+                : []),
               {
                 label: 'Aceptar',
                 primary: true,
@@ -264,6 +323,14 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
             ]}
           >
             <Text style={styles.body}>{step.text}</Text>
+          </DataDialog>
+        )}
+        {step.kind === 'importing' && (
+          <DataDialog title="Importar productos" testID="import-progress" onDismiss={() => undefined} actions={[]}>
+            <ProgressBar progress={step.total === 0 ? 0 : step.done / step.total} color={palette.teal} />
+            <Text style={styles.body} accessibilityLiveRegion="polite">
+              {importProgressText(step.done, step.total)}
+            </Text>
           </DataDialog>
         )}
         {step.kind === 'chooseRestore' && (
@@ -306,7 +373,13 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           </DataDialog>
         )}
         {step.kind === 'previewImport' && (
-          <ImportPreviewDialog plan={step.plan} onCancel={() => setStep({ kind: 'idle' })} onImport={() => void importPlan(step.plan)} />
+          <ImportPreviewDialog
+            plan={step.plan}
+            choices={step.choices}
+            onChoices={(choices) => setStep({ ...step, choices })}
+            onCancel={() => setStep({ kind: 'idle' })}
+            onImport={() => void importPlan(step.plan, step.choices)}
+          />
         )}
       </Portal>
     </View>
@@ -366,9 +439,20 @@ function DataDialog({
   );
 }
 
-function ImportPreviewDialog({ plan, onCancel, onImport }: { plan: ImportPlan; onCancel: () => void; onImport: () => void }) {
+function ImportPreviewDialog({
+  plan,
+  choices,
+  onChoices,
+  onCancel,
+  onImport,
+}: {
+  plan: ImportPlan;
+  choices: ApplyChoices;
+  onChoices: (c: ApplyChoices) => void;
+  onCancel: () => void;
+  onImport: () => void;
+}) {
   const { height } = useWindowDimensions();
-  const lines = importErrorLines(plan);
   return (
     <DataDialog
       title="Importar productos"
@@ -379,20 +463,11 @@ function ImportPreviewDialog({ plan, onCancel, onImport }: { plan: ImportPlan; o
         { label: 'Importar', primary: true, onPress: onImport, disabled: plan.changes.length === 0 },
       ]}
     >
-      <Text style={styles.emphasis}>{importCountsText(plan)}</Text>
-      {plan.unchanged > 0 && <Text style={styles.body}>{`${plan.unchanged} sin cambios`}</Text>}
-      {plan.errors.length > 0 && (
-        <>
-          <Text style={[styles.body, { color: palette.red }]}>{importErrorsText(plan)}</Text>
-          <ScrollView style={[styles.errorBox, { maxHeight: height * 0.3 }]} testID="import-errors">
-            {lines.map((line) => (
-              <Text key={line} style={styles.errorLine}>
-                {line}
-              </Text>
-            ))}
-          </ScrollView>
-        </>
-      )}
+      <ScrollView style={{ maxHeight: height * 0.6 }}>
+        <View style={styles.previewBody}>
+          <ImportPreviewBody plan={plan} choices={choices} onChoices={onChoices} maxHeight={height * 0.2} />
+        </View>
+      </ScrollView>
     </DataDialog>
   );
 }
@@ -412,9 +487,7 @@ const styles = StyleSheet.create({
   dialogBody: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 12 },
   dialogTitle: { color: palette.white, fontSize: 18, ...fontOf('700') },
   body: { color: 'rgba(255,255,255,0.7)', fontSize: 14, lineHeight: 20 },
-  emphasis: { color: palette.white, fontSize: 15, ...fontOf('600') },
-  errorBox: { backgroundColor: 'rgba(0,0,0,0.25)', borderColor: palette.line, borderWidth: 1, borderRadius: 10, padding: 12 },
-  errorLine: { color: 'rgba(255,255,255,0.7)', fontSize: 12, lineHeight: 18 },
+  previewBody: { gap: 12 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
   primary: { borderRadius: 10 },
 });
