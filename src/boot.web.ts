@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import './core/library_warnings';
 import './data/database/store_prestart';
 import { storeAsked, storeOpened } from './early_start';
 

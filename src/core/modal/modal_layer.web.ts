@@ -1,0 +1,141 @@
+import { useEffect, useRef } from 'react';
+import type { ModalRoot } from './modal_layer';
+
+export type { ModalRoot } from './modal_layer';
+
+/**
+ * The browser's side of modals. Each open modal gets a history entry of its own on top of its
+ * page's (same address, same navigation id), so the browser's Back lands on the page's entry:
+ * the modal closes and the navigation sees nothing. Escape does the same. Everything outside the
+ * topmost modal is made inert, so neither the keyboard nor a screen reader reaches it.
+ */
+interface OpenModal {
+  token: string;
+  /** The navigation's id of the page the modal opened over. */
+  pageId: unknown;
+  back: () => void;
+  root: () => Element | null;
+}
+
+const marker = 'tallivoModal';
+const stack: OpenModal[] = [];
+let counter = 0;
+/** Popstate events of our own history.back(), which nobody else should act on. */
+let ownPops = 0;
+let inerted: Element[] = [];
+
+const tokenOf = (state: unknown): unknown => (state && typeof state === 'object' ? (state as Record<string, unknown>)[marker] : undefined);
+const stateOf = (): Record<string, unknown> => (history.state && typeof history.state === 'object' ? history.state : {});
+const isOpen = (token: unknown) => stack.some((m) => m.token === token);
+
+function elementOf(root: ModalRoot): Element | null {
+  const value = typeof root === 'function' ? root() : root.current;
+  return value instanceof Element ? value : null;
+}
+
+/** Makes every sibling of the top modal and of each of its ancestors inert; undoes the last such pass first. */
+function applyInert() {
+  for (const el of inerted) el.removeAttribute('inert');
+  inerted = [];
+  const top = stack.at(-1)?.root();
+  for (let node = top; node?.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.tagName === 'SCRIPT') continue;
+      sibling.setAttribute('inert', '');
+      inerted.push(sibling);
+    }
+  }
+}
+
+function open(modal: OpenModal) {
+  stack.push(modal);
+  const state = { ...stateOf(), [marker]: modal.token };
+  // A modal entry left behind by one that closed in the same instant (one dialog after another) is reused.
+  const current = tokenOf(history.state);
+  if (current !== undefined && !isOpen(current)) history.replaceState(state, '');
+  else history.pushState(state, '');
+  applyInert();
+  // A dialog draws its root a frame after it is asked to show.
+  let frames = 30;
+  const retry = () => {
+    if (stack.at(-1) !== modal) return;
+    if (modal.root()) applyInert();
+    else if (--frames > 0) requestAnimationFrame(retry);
+  };
+  if (!modal.root()) requestAnimationFrame(retry);
+}
+
+function close(modal: OpenModal) {
+  const index = stack.indexOf(modal);
+  if (index < 0) return;
+  stack.splice(index, 1);
+  applyInert();
+  // Closed by its own controls: its entry goes, unless a page was opened from it meanwhile (then
+  // the entry stays under that page and is skipped on the way back).
+  setTimeout(() => {
+    if (tokenOf(history.state) !== modal.token) return;
+    ownPops++;
+    history.back();
+  });
+}
+
+function reopenEntry(modal: OpenModal) {
+  // The modal refused to close (a wait under way): its entry comes back, so the next Back lands here again.
+  if (stack.includes(modal) && tokenOf(history.state) !== modal.token) history.pushState({ ...stateOf(), [marker]: modal.token }, '');
+}
+
+if (typeof window !== 'undefined') {
+  // Capture: before the navigation's own listener, which must not see a modal's Back.
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (ownPops > 0) {
+        ownPops--;
+        event.stopImmediatePropagation();
+        return;
+      }
+      const top = stack.at(-1);
+      const landed = tokenOf(history.state);
+      if (top && landed !== top.token) {
+        if (stateOf().id === top.pageId) event.stopImmediatePropagation();
+        top.back();
+        setTimeout(() => reopenEntry(top));
+        return;
+      }
+      // An entry of a modal long closed: one more step back, so that each Back shows a change.
+      if (!top && landed !== undefined && !isOpen(landed)) {
+        setTimeout(() => {
+          if (tokenOf(history.state) !== landed) return;
+          ownPops++;
+          history.back();
+        });
+      }
+    },
+    true,
+  );
+  window.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    const top = stack.at(-1);
+    if (!top) return;
+    event.preventDefault();
+    top.back();
+  });
+}
+
+export function useModalLayer(isShown: boolean, onBack: () => void, root: ModalRoot): void {
+  const latest = useRef({ onBack, root });
+  useEffect(() => {
+    latest.current = { onBack, root };
+  });
+  useEffect(() => {
+    if (!isShown) return;
+    const modal: OpenModal = {
+      token: `m${++counter}`,
+      pageId: stateOf().id,
+      back: () => latest.current.onBack(),
+      root: () => elementOf(latest.current.root),
+    };
+    open(modal);
+    return () => close(modal);
+  }, [isShown]);
+}
