@@ -279,13 +279,14 @@ const styles = StyleSheet.create({
   moreFailed: { fontSize: 13, color: '#757575', textAlign: 'center' },
   listContent: { padding: 16 },
   gap: { height: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  // A long figure that leaves the name too little room goes to a line of its own, at the right.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   leading: { padding: 10, borderRadius: 12 },
-  middle: { flex: 1 },
+  middle: { flex: 1, minWidth: 110 },
   title: { fontSize: 15, ...fontOf('700') },
   note: { marginTop: 4, fontSize: 13, color: '#757575' },
   date: { marginTop: 2, fontSize: 11, color: '#9E9E9E' },
-  trailing: { alignItems: 'flex-end', gap: 4 },
+  trailing: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto', maxWidth: '100%' },
   balance: { fontSize: 12, ...fontOf('700') },
   pill: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
   // 900 draws with the heaviest face shipped, 800.
