@@ -18,7 +18,7 @@ export const flows = [
       assert.equal(storeWorkers(page), 1);
       await page.reload();
       for (const name of seedCategories) {
-        await page.getByTestId('category-chips').getByRole('button', { name, exact: true }).waitFor();
+        await page.getByTestId('category-chips').getByRole('radio', { name, exact: true }).waitFor();
       }
       assert.equal(storeWorkers(page), 1);
       assert.deepEqual(page.errors, []);

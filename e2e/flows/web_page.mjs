@@ -55,11 +55,11 @@ export const flows = [
         if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url());
       });
       await page.goto(baseUrl);
-      const chip = page.getByTestId('category-chips').getByRole('button', { name: 'General', exact: true });
+      const chip = page.getByTestId('category-chips').getByRole('radio', { name: 'General', exact: true });
       await chip.click();
       await chip.locator(`svg path[d="${checkPath}"]`).waitFor();
       // "Todos" was selected first: its mark is drawn the same way, and is gone now.
-      const all = page.getByTestId('category-chips').getByRole('button', { name: 'Todos', exact: true });
+      const all = page.getByTestId('category-chips').getByRole('radio', { name: 'Todos', exact: true });
       assert.equal(await all.locator(`svg path[d="${checkPath}"]`).count(), 0);
 
       assert.deepEqual(

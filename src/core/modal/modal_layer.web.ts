@@ -113,13 +113,17 @@ if (typeof window !== 'undefined') {
     },
     true,
   );
-  window.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    const top = stack.at(-1);
-    if (!top) return;
-    event.preventDefault();
-    top.back();
-  });
+  // Capture: a text field stops its key events on their way up (react-native-web does).
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const top = stack.at(-1);
+      if (event.key !== 'Escape' || !top) return;
+      event.preventDefault();
+      top.back();
+    },
+    true,
+  );
 }
 
 export function useModalLayer(isShown: boolean, onBack: () => void, root: ModalRoot): void {
