@@ -511,12 +511,12 @@ export function formTitleSize(windowWidth: number, actions: number): number {
 /**
  * The barcode label rests between two icons, in the room the field leaves it: the window less
  * 120 points (the page's margins and the two icons), less the label's own padding (32). At 16,
- * the other labels' size, its text takes 260 points; where that does not fit it rests as large
- * as fits, down to the size it takes when raised (12).
+ * the other labels' size, its text takes 265 points with its letter spacing: a window of 417 or
+ * more. Where that does not fit it rests as large as fits, down to its raised size (12).
  */
 export function barcodeLabelSize(windowWidth: number): number {
   const room = windowWidth - 120 - 32;
-  return Math.max(12, Math.min(16, Math.floor((16 * room) / 260)));
+  return Math.max(12, Math.min(16, Math.floor((16 * room) / 265)));
 }
 
 const styles = StyleSheet.create({
