@@ -72,7 +72,8 @@ export const flows = [
       await page.getByRole('button', { name: 'Registrar Producto' }).click();
       await cardOf(page, 'Arroz').waitFor();
       await openCard(page, 'Arroz');
-      const title = page.getByTestId('product-form-title').getByText('Editar Producto', { exact: true });
+      const title = page.getByText('Editar Producto', { exact: true });
+      await title.waitFor();
       assert.deepEqual(await cutTexts([title]), []);
       assert.deepEqual(page.errors, []);
     },
@@ -98,7 +99,8 @@ export const flows = [
                 const context = document.createElement('canvas').getContext('2d');
                 context.font = `${s.fontWeight} ${size + 1}px ${s.fontFamily}`;
                 const spacing = (parseFloat(s.letterSpacing) || 0) * el.textContent.length;
-                const room = el.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
+                // The label shrinks to its text; the room the field gives it is its largest width.
+                const room = parseFloat(s.maxWidth) - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight);
                 return { size, largerFits: context.measureText(el.textContent).width + spacing <= room };
               }),
           );
