@@ -11,7 +11,7 @@ async function openMovementDialog(page, name) {
 }
 
 async function register(page, kind, quantity) {
-  await dialog(page).getByRole('button', { name: kind, exact: true }).click();
+  await dialog(page).getByRole('radio', { name: kind, exact: true }).click();
   const label = kind === 'Conteo' ? 'Stock contado' : 'Cantidad';
   await dialog(page).getByLabel(label, { exact: true }).fill(quantity);
   await dialog(page).getByRole('button', { name: 'Registrar', exact: true }).click();

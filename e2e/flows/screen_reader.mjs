@@ -191,7 +191,14 @@ export const flows = [
           await button('Guardar Cambios').waitFor();
         }
       }
-      // The dialogs left nothing behind in the history: one Back leaves the form, the next the app's first page.
+      // A page opened from a dialog: Back returns to the form, and the next Back leaves it.
+      await button('Movimientos').click();
+      await page.getByTestId('movement-dialog').getByRole('button', { name: 'Ver Kardex' }).click();
+      await page.getByText('Kardex: Agua 600ml', { exact: true }).waitFor();
+      await back();
+      await button('Guardar Cambios').waitFor();
+      assert.equal(page.url(), formUrl);
+      // The dialogs left nothing behind in the history: one Back leaves the form.
       await back();
       await button('Nuevo Producto').waitFor();
       assert.equal(page.url(), `${baseUrl}/`);

@@ -8,6 +8,11 @@ export type { ModalRoot } from './modal_layer';
  * page's (same address, same navigation id), so the browser's Back lands on the page's entry:
  * the modal closes and the navigation sees nothing. Escape does the same. Everything outside the
  * topmost modal is made inert, so neither the keyboard nor a screen reader reaches it.
+ *
+ * The page's entry is marked as the base of the modal while it is open. A page opened from a
+ * modal (its "Ver Kardex") leaves the modal's entry under that page, where the navigation later
+ * rewrites it into a copy of the page's own; a Back that then lands on the marked base would show
+ * no change, so it goes one step further.
  */
 interface OpenModal {
   token: string;
@@ -18,15 +23,25 @@ interface OpenModal {
 }
 
 const marker = 'tallivoModal';
+const baseMarker = 'tallivoModalBase';
 const stack: OpenModal[] = [];
 let counter = 0;
 /** Popstate events of our own history.back(), which nobody else should act on. */
 let ownPops = 0;
 let inerted: Element[] = [];
 
-const tokenOf = (state: unknown): unknown => (state && typeof state === 'object' ? (state as Record<string, unknown>)[marker] : undefined);
 const stateOf = (): Record<string, unknown> => (history.state && typeof history.state === 'object' ? history.state : {});
+const tokenOf = (): unknown => stateOf()[marker];
+const baseOf = (): unknown => stateOf()[baseMarker];
 const isOpen = (token: unknown) => stack.some((m) => m.token === token);
+
+/** Drops the current entry's base mark when its modal is no longer open. */
+function clearStaleBase() {
+  const base = baseOf();
+  if (base === undefined || isOpen(base)) return;
+  const { [baseMarker]: _dropped, ...rest } = stateOf();
+  history.replaceState(rest, '');
+}
 
 function elementOf(root: ModalRoot): Element | null {
   const value = typeof root === 'function' ? root() : root.current;
@@ -49,11 +64,15 @@ function applyInert() {
 
 function open(modal: OpenModal) {
   stack.push(modal);
-  const state = { ...stateOf(), [marker]: modal.token };
+  const current = tokenOf();
   // A modal entry left behind by one that closed in the same instant (one dialog after another) is reused.
-  const current = tokenOf(history.state);
-  if (current !== undefined && !isOpen(current)) history.replaceState(state, '');
-  else history.pushState(state, '');
+  if (current !== undefined && !isOpen(current)) {
+    history.replaceState({ ...stateOf(), [marker]: modal.token }, '');
+  } else {
+    history.replaceState({ ...stateOf(), [baseMarker]: modal.token }, '');
+    const { [baseMarker]: _base, ...page } = stateOf();
+    history.pushState({ ...page, [marker]: modal.token }, '');
+  }
   applyInert();
   // A dialog draws its root a frame after it is asked to show.
   let frames = 30;
@@ -73,7 +92,7 @@ function close(modal: OpenModal) {
   // Closed by its own controls: its entry goes, unless a page was opened from it meanwhile (then
   // the entry stays under that page and is skipped on the way back).
   setTimeout(() => {
-    if (tokenOf(history.state) !== modal.token) return;
+    if (tokenOf() !== modal.token) return clearStaleBase();
     ownPops++;
     history.back();
   });
@@ -81,7 +100,10 @@ function close(modal: OpenModal) {
 
 function reopenEntry(modal: OpenModal) {
   // The modal refused to close (a wait under way): its entry comes back, so the next Back lands here again.
-  if (stack.includes(modal) && tokenOf(history.state) !== modal.token) history.pushState({ ...stateOf(), [marker]: modal.token }, '');
+  if (!stack.includes(modal) || tokenOf() === modal.token) return;
+  history.replaceState({ ...stateOf(), [baseMarker]: modal.token }, '');
+  const { [baseMarker]: _base, ...page } = stateOf();
+  history.pushState({ ...page, [marker]: modal.token }, '');
 }
 
 if (typeof window !== 'undefined') {
@@ -92,23 +114,31 @@ if (typeof window !== 'undefined') {
       if (ownPops > 0) {
         ownPops--;
         event.stopImmediatePropagation();
+        clearStaleBase();
         return;
       }
       const top = stack.at(-1);
-      const landed = tokenOf(history.state);
+      const landed = tokenOf();
       if (top && landed !== top.token) {
         if (stateOf().id === top.pageId) event.stopImmediatePropagation();
         top.back();
         setTimeout(() => reopenEntry(top));
         return;
       }
-      // An entry of a modal long closed: one more step back, so that each Back shows a change.
-      if (!top && landed !== undefined && !isOpen(landed)) {
+      if (top) return;
+      if (landed !== undefined && !isOpen(landed)) {
+        // The entry of a modal long closed, still marked: the navigation shows its page; the
+        // base under it is the same page, so it is stepped over.
         setTimeout(() => {
-          if (tokenOf(history.state) !== landed) return;
+          if (tokenOf() !== landed) return;
           ownPops++;
           history.back();
         });
+      } else if (baseOf() !== undefined && !isOpen(baseOf())) {
+        // Came from such an entry rewritten by the navigation: this page was already showing.
+        event.stopImmediatePropagation();
+        clearStaleBase();
+        history.back();
       }
     },
     true,
