@@ -217,7 +217,7 @@ export const flows = [
     },
   },
   {
-    name: 'the pages that stand alone open and reload at their address; the form, the scanner and unknown addresses give way to the catalogue',
+    name: 'the pages that stand alone open and reload at their address; the form and unknown addresses give way to the catalogue',
     async run({ openApp, baseUrl }) {
       const page = await openApp({ video: await blankVideo() });
       await addProduct(page, { name: 'Agua 600ml' });
@@ -230,6 +230,7 @@ export const flows = [
       const standAlone = [
         { path: '/kardex', shown: page.getByText('Historial de Movimientos', { exact: true }) },
         { path: productKardex, shown: page.getByText('Kardex: Agua 600ml', { exact: true }) },
+        { path: '/escanear', shown: page.getByRole('button', { name: 'Escribir manualmente' }) },
       ];
       for (const { path, shown } of standAlone) {
         await page.goto(`${baseUrl}${path}`);
@@ -238,18 +239,11 @@ export const flows = [
         await shown.waitFor();
         assert.equal(new URL(page.url()).pathname, path);
       }
-      for (const path of [
-        '/producto',
-        '/producto?requestId=ProductForm-1-1',
-        '/escanear',
-        '/escanear?requestId=Scanner-1-1',
-        '/no-existe',
-      ]) {
+      for (const path of ['/producto', '/producto?requestId=ProductForm-1-1', '/no-existe']) {
         await page.goto(`${baseUrl}${path}`);
         await cardOf(page, 'Agua 600ml').waitFor();
         await page.waitForURL(`${baseUrl}/`);
         await page.getByRole('button', { name: 'Registrar Producto' }).waitFor({ state: 'detached' });
-        await page.getByRole('button', { name: 'Escribir manualmente' }).waitFor({ state: 'detached' });
       }
       assert.deepEqual(page.errors, []);
     },

@@ -12,7 +12,7 @@ export const flows = [
       const page = await openApp();
       const chips = page.getByTestId('category-chips');
       for (const name of ['Todos', ...seedCategories]) {
-        await chips.getByRole('button', { name, exact: true }).waitFor();
+        await chips.getByRole('radio', { name, exact: true }).waitFor();
       }
       assert.equal(await page.title(), 'Tallivo');
       assert.equal(storeWorkers(page), 1);

@@ -79,11 +79,13 @@ export const flows = [
   },
   {
     name: "the console stays quiet: no warning or error from loading the app, a field's label moving, a dialog or the settings sheet",
-    async run({ openApp }) {
+    async run({ openApp, baseUrl }) {
       const page = await openApp();
       const said = [];
+      // The app's own scripts only: a loaded browser may speak of its own caches.
       page.on('console', (message) => {
-        if (message.type() === 'warning' || message.type() === 'error') said.push(`${message.type()}: ${message.text()}`);
+        const ours = message.location().url.startsWith(baseUrl);
+        if (ours && (message.type() === 'warning' || message.type() === 'error')) said.push(`${message.type()}: ${message.text()}`);
       });
       await page.reload();
       await addProduct(page, { name: 'Agua 600ml' });

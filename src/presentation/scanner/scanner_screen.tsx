@@ -20,12 +20,7 @@ import { ScannerCamera } from './scanner_camera';
 export function ScannerScreen() {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const { args, finish } = usePageRequest<'Scanner'>();
-  // Opened by its address or a reload: nobody awaits the code, so the catalogue takes its place.
-  const orphan = args === undefined;
-  useEffect(() => {
-    if (orphan) goBackOrHome(navigation);
-  }, [orphan, navigation]);
+  const { finish } = usePageRequest<'Scanner'>();
   // The camera image may run under the system bars; the hint keeps clear of them.
   const insets = useSafeAreaInsets();
 
