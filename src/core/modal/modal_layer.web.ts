@@ -62,6 +62,13 @@ function applyInert() {
   }
 }
 
+/** Marks the current entry as the base of `token`'s modal and puts the modal's own entry over it. */
+function pushModalEntry(token: string) {
+  history.replaceState({ ...stateOf(), [baseMarker]: token }, '');
+  const { [baseMarker]: _base, ...page } = stateOf();
+  history.pushState({ ...page, [marker]: token }, '');
+}
+
 function open(modal: OpenModal) {
   stack.push(modal);
   const current = tokenOf();
@@ -69,9 +76,7 @@ function open(modal: OpenModal) {
   if (current !== undefined && !isOpen(current)) {
     history.replaceState({ ...stateOf(), [marker]: modal.token }, '');
   } else {
-    history.replaceState({ ...stateOf(), [baseMarker]: modal.token }, '');
-    const { [baseMarker]: _base, ...page } = stateOf();
-    history.pushState({ ...page, [marker]: modal.token }, '');
+    pushModalEntry(modal.token);
   }
   applyInert();
   // A dialog draws its root a frame after it is asked to show.
@@ -100,10 +105,7 @@ function close(modal: OpenModal) {
 
 function reopenEntry(modal: OpenModal) {
   // The modal refused to close (a wait under way): its entry comes back, so the next Back lands here again.
-  if (!stack.includes(modal) || tokenOf() === modal.token) return;
-  history.replaceState({ ...stateOf(), [baseMarker]: modal.token }, '');
-  const { [baseMarker]: _base, ...page } = stateOf();
-  history.pushState({ ...page, [marker]: modal.token }, '');
+  if (stack.includes(modal) && tokenOf() !== modal.token) pushModalEntry(modal.token);
 }
 
 if (typeof window !== 'undefined') {
