@@ -19,9 +19,13 @@ const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// The store starts expo-sqlite's worker itself (src/data/database/store_prestart.ts); the package
+// does not export that file, so it is named here by its place in the package.
+const sqliteWorker = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'worker.ts');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
+  if (moduleName === 'expo-sqlite/web/worker') return { type: 'sourceFile', filePath: sqliteWorker };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

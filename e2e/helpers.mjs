@@ -275,3 +275,44 @@ export async function watchStore(page) {
     release: () => page.evaluate(() => window.__store.release()),
   };
 }
+
+/** The nodes of the page's accessibility tree that a screen reader reads (Chromium's own tree, ignored nodes left out). */
+export async function readerNodes(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    return nodes.filter((n) => !n.ignored);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The names, among `names`, that a screen reader can reach now. */
+export const reachable = async (page, names) => {
+  const read = new Set((await readerNodes(page)).map((n) => n.name?.value));
+  return names.filter((name) => read.has(name));
+};
+
+/** For each name: the checked (or selected) state the reader announces for the control of that name, or 'none'. */
+export async function checkedStates(page, names) {
+  const nodes = await readerNodes(page);
+  const states = {};
+  for (const name of names) {
+    const node = nodes.find((n) => n.name?.value === name && n.role?.value !== 'StaticText' && n.role?.value !== 'InlineTextBox');
+    const prop = (key) => node?.properties?.find((p) => p.name === key)?.value.value;
+    states[name] = String(prop('checked') ?? prop('selected') ?? 'none');
+  }
+  return states;
+}
+
+/** Waits until the reader announces these checked states (the tree follows the page a frame or so later). */
+export async function untilChecked(page, want, { timeout = 30_000 } = {}) {
+  const names = Object.keys(want);
+  const started = Date.now();
+  for (;;) {
+    const got = await checkedStates(page, names);
+    if (JSON.stringify(got) === JSON.stringify(want)) return;
+    if (Date.now() - started > timeout) throw new Error(`checked states ${JSON.stringify(got)}, want ${JSON.stringify(want)}`);
+    await nextFrames(page);
+  }
+}

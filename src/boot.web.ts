@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import './core/library_warnings';
 import './data/database/store_prestart';
 import { showPlainNotice } from './core/web_app/plain_notice';
 import { pageAbilities, startWebAppAfterFirstDraw } from './core/web_app/web_app';

@@ -77,21 +77,21 @@ export const flows = [
 
       await search.fill('leche');
       assert.deepEqual(await names(), ['LECHE de Almendras', 'Leche Entera']);
-      await chips.getByRole('button', { name: 'Bebidas', exact: true }).click();
+      await chips.getByRole('radio', { name: 'Bebidas', exact: true }).click();
       assert.deepEqual(await names(), ['LECHE de Almendras']);
       // Clearing the search keeps the category.
       await page.getByRole('button', { name: 'Borrar búsqueda' }).click();
       assert.equal(await search.inputValue(), '');
       assert.deepEqual(await names(), ['Agua Brisa', 'LECHE de Almendras']);
       // The selected chip again returns to "Todos".
-      await chips.getByRole('button', { name: 'Bebidas', exact: true }).click();
+      await chips.getByRole('radio', { name: 'Bebidas', exact: true }).click();
       assert.deepEqual(await names(), ['Agua Brisa', 'LECHE de Almendras', 'Leche Entera']);
 
       await search.fill('lch');
       await page.getByText('No se encontraron coincidencias para "lch"', { exact: true }).waitFor();
       await search.fill('LCH');
       assert.deepEqual(await names(), ['Leche Entera']);
-      await chips.getByRole('button', { name: 'Snacks y Dulces', exact: true }).click();
+      await chips.getByRole('radio', { name: 'Snacks y Dulces', exact: true }).click();
       await page.getByText('No se encontraron coincidencias para "LCH"', { exact: true }).waitFor();
       await search.fill('');
       await page.getByText('No hay productos en esta categoría', { exact: true }).waitFor();

@@ -11,7 +11,7 @@ async function openMovementDialog(page, name) {
 }
 
 async function register(page, kind, quantity) {
-  await dialog(page).getByRole('button', { name: kind, exact: true }).click();
+  await dialog(page).getByRole('radio', { name: kind, exact: true }).click();
   const label = kind === 'Conteo' ? 'Stock contado' : 'Cantidad';
   await dialog(page).getByLabel(label, { exact: true }).fill(quantity);
   await dialog(page).getByRole('button', { name: 'Registrar', exact: true }).click();
@@ -89,11 +89,11 @@ export const flows = [
       await store.holding();
       await page.getByTestId('load-state-loading').waitFor();
       assert.equal(await page.getByTestId('history-filters').isVisible(), false, 'the filters show before the list');
-      assert.equal(await page.getByRole('button', { name: 'Salidas', exact: true }).count(), 0);
+      assert.equal(await page.getByRole('radio', { name: 'Salidas', exact: true }).count(), 0);
 
       await store.release();
       await movementCards(page).nth(1).waitFor();
-      await page.getByRole('button', { name: 'Salidas', exact: true }).click();
+      await page.getByRole('radio', { name: 'Salidas', exact: true }).click();
       // The list goes (the filtered read under way) and comes back with the one sale.
       await page.waitForFunction(
         () => [...document.querySelectorAll('[data-testid^="movement-mov-"]')].filter((e) => e.checkVisibility()).length === 1,
@@ -122,19 +122,19 @@ export const flows = [
         return (await movementCards(page).allInnerTexts()).map((t) => t.split('\n').filter(Boolean)[1]);
       };
       assert.deepEqual(await notes(), ['Conteo físico', 'Venta', 'Stock inicial al registrar producto']);
-      await page.getByRole('button', { name: 'Salidas', exact: true }).click();
+      await page.getByRole('radio', { name: 'Salidas', exact: true }).click();
       await waitIdle(page);
       await page.getByText('Stock inicial al registrar producto', { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(await notes(), ['Venta']);
-      await page.getByRole('button', { name: 'Hoy', exact: true }).click();
+      await page.getByRole('radio', { name: 'Hoy', exact: true }).click();
       await waitIdle(page);
       assert.deepEqual(await notes(), ['Venta']);
-      await page.getByRole('button', { name: 'Conteos', exact: true }).click();
+      await page.getByRole('radio', { name: 'Conteos', exact: true }).click();
       await waitIdle(page);
       await page.getByText('Venta', { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(await notes(), ['Conteo físico']);
-      await page.getByRole('button', { name: 'Todos', exact: true }).click();
-      await page.getByRole('button', { name: 'Todo', exact: true }).click();
+      await page.getByRole('radio', { name: 'Todos', exact: true }).click();
+      await page.getByRole('radio', { name: 'Todo', exact: true }).click();
       await waitIdle(page);
       await page.getByText('Stock inicial al registrar producto', { exact: true }).waitFor();
       assert.deepEqual(await notes(), ['Conteo físico', 'Venta', 'Stock inicial al registrar producto']);

@@ -50,7 +50,7 @@ export const flows = [
         'Coca Cola 400ml | Stock inicial al registrar producto | +10',
         'Pan Tajado | Stock inicial al registrar producto | +3',
       ]);
-      await page.getByRole('button', { name: 'Bebidas', exact: true }).click();
+      await page.getByRole('radio', { name: 'Bebidas', exact: true }).click();
       await cardOf(page, 'Coca Cola 400ml').waitFor();
       assert.equal(await cards(page).count(), 1);
       assert.deepEqual(page.errors, []);

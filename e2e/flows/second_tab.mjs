@@ -8,7 +8,7 @@ export const flows = [
     async run({ openApp, baseUrl }) {
       const first = await openApp();
       await first.getByRole('button', { name: 'Nuevo Producto' }).waitFor();
-      await first.getByTestId('category-chips').getByRole('button', { name: 'General', exact: true }).waitFor();
+      await first.getByTestId('category-chips').getByRole('radio', { name: 'General', exact: true }).waitFor();
 
       const second = await first.context().newPage();
       const errors = [];
@@ -16,7 +16,7 @@ export const flows = [
       await second.goto(`${baseUrl}/kardex`);
       await second.getByText(inUse, { exact: true }).waitFor();
       // The first tab goes on undisturbed.
-      await first.getByTestId('category-chips').getByRole('button', { name: 'Bebidas', exact: true }).click();
+      await first.getByTestId('category-chips').getByRole('radio', { name: 'Bebidas', exact: true }).click();
 
       // Asking again while the first tab is open says the same.
       await second.goto(baseUrl);
@@ -26,7 +26,7 @@ export const flows = [
 
       await first.close();
       await second.getByRole('button', { name: 'Reintentar' }).click();
-      await second.getByTestId('category-chips').getByRole('button', { name: 'General', exact: true }).waitFor();
+      await second.getByTestId('category-chips').getByRole('radio', { name: 'General', exact: true }).waitFor();
       await second.getByText(inUse, { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(errors, []);
     },

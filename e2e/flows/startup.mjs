@@ -12,13 +12,13 @@ export const flows = [
       const page = await openApp();
       const chips = page.getByTestId('category-chips');
       for (const name of ['Todos', ...seedCategories]) {
-        await chips.getByRole('button', { name, exact: true }).waitFor();
+        await chips.getByRole('radio', { name, exact: true }).waitFor();
       }
       assert.equal(await page.title(), 'Tallivo');
       assert.equal(storeWorkers(page), 1);
       await page.reload();
       for (const name of seedCategories) {
-        await page.getByTestId('category-chips').getByRole('button', { name, exact: true }).waitFor();
+        await page.getByTestId('category-chips').getByRole('radio', { name, exact: true }).waitFor();
       }
       assert.equal(storeWorkers(page), 1);
       assert.deepEqual(page.errors, []);

@@ -126,7 +126,7 @@ export const flows = [
       }, poolDir);
 
       await page.goto(baseUrl);
-      await page.getByTestId('category-chips').getByRole('button', { name: 'Snacks y Dulces', exact: true }).waitFor();
+      await page.getByTestId('category-chips').getByRole('radio', { name: 'Snacks y Dulces', exact: true }).waitFor();
       await addProduct(page, { name: 'Pan Tajado' });
 
       await leaveApp(page, baseUrl);

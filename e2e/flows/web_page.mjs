@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import { addProduct, openCard, sheetRisen } from '../helpers.mjs';
 
 // The check mark's path in the app's own icon set (src/core/icons/material_symbols.ts).
 const checkPath = 'm9.55 18l-5.7-5.7l1.425-1.425L9.55 15.15l9.175-9.175L20.15 7.4z';
@@ -55,11 +56,11 @@ export const flows = [
         if (/\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) fonts.push(request.url());
       });
       await page.goto(baseUrl);
-      const chip = page.getByTestId('category-chips').getByRole('button', { name: 'General', exact: true });
+      const chip = page.getByTestId('category-chips').getByRole('radio', { name: 'General', exact: true });
       await chip.click();
       await chip.locator(`svg path[d="${checkPath}"]`).waitFor();
       // "Todos" was selected first: its mark is drawn the same way, and is gone now.
-      const all = page.getByTestId('category-chips').getByRole('button', { name: 'Todos', exact: true });
+      const all = page.getByTestId('category-chips').getByRole('radio', { name: 'Todos', exact: true });
       assert.equal(await all.locator(`svg path[d="${checkPath}"]`).count(), 0);
 
       assert.deepEqual(
@@ -73,6 +74,30 @@ export const flows = [
       }
       const shipped = fs.readdirSync(dist, { recursive: true }).filter((file) => /MaterialCommunityIcons/i.test(String(file)));
       assert.deepEqual(shipped, []);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: "the console stays quiet: no warning or error from loading the app, a field's label moving, a dialog or the settings sheet",
+    async run({ openApp, baseUrl }) {
+      const page = await openApp();
+      const said = [];
+      // The app's own scripts only: a loaded browser may speak of its own caches.
+      page.on('console', (message) => {
+        const ours = message.location().url.startsWith(baseUrl);
+        if (ours && (message.type() === 'warning' || message.type() === 'error')) said.push(`${message.type()}: ${message.text()}`);
+      });
+      await page.reload();
+      await addProduct(page, { name: 'Agua 600ml' });
+      await openCard(page, 'Agua 600ml');
+      await page.getByRole('button', { name: 'Movimientos', exact: true }).click();
+      await page.getByTestId('movement-quantity').waitFor();
+      await page.getByRole('button', { name: 'Cancelar', exact: true }).click();
+      await page.getByTestId('movement-dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Ajustes', exact: true }).click();
+      await sheetRisen(page, 'settings-sheet');
+      assert.deepEqual(said, []);
       assert.deepEqual(page.errors, []);
     },
   },

@@ -1,5 +1,6 @@
 import { buildQueryUrl, completeDownloadUrl, outcomeOf, parseAnswerBody, type UpdateAnswer, type UpdateOutcome } from './update_answer';
 import { platformFetch } from './platform_fetch';
+import { systemOpener } from './system_opener';
 import { productionUpdateBaseUrls, resolveUpdateBaseUrls } from './update_base_urls';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
 
@@ -50,12 +51,6 @@ export interface UpdateCheckOptions {
  */
 export interface CallerContext {
   readonly mounted: { readonly current: boolean };
-}
-
-function systemOpener(): UrlOpener {
-  // Required on first use, so that the checker's logic also runs in plain node.
-  const { Linking } = require('react-native') as typeof import('react-native');
-  return Linking;
 }
 
 async function readLimited(response: Response, limit: number): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
+import { Dialog } from '../modal/app_dialog';
 import { AppIcon } from '../icons/app_icon';
 import { brand } from '../theme/app_theme';
 import { fontOf } from '../theme/fonts';

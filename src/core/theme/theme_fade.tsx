@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
 export const themeChangeMs = 200;
 
@@ -17,7 +17,7 @@ export function ThemeFade({ background }: { background: string }) {
     setFrom(previous.current);
     previous.current = background;
     opacity.setValue(1);
-    const fade = Animated.timing(opacity, { toValue: 0, duration: themeChangeMs, useNativeDriver: true });
+    const fade = Animated.timing(opacity, { toValue: 0, duration: themeChangeMs, useNativeDriver: Platform.OS !== 'web' });
     fade.start(({ finished }) => finished && setFrom(undefined));
     return () => fade.stop();
   }, [background, opacity]);

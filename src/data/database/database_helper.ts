@@ -117,6 +117,11 @@ export class InsufficientStockError extends Error {
   }
 }
 
+/** A movement whose resulting stock would leave the exact whole numbers (2^53): it can never be booked. */
+export class StockOutOfRangeError extends RangeError {
+  readonly name = 'StockOutOfRangeError';
+}
+
 const movementIdPrefix = 'mov-';
 
 /** Where a page of movements ended: its last row's stored timestamp and id. */
@@ -172,7 +177,7 @@ export function nextStock(stock: number, quantity: number, type: MovementType): 
       n = quantity;
       break;
   }
-  if (!Number.isSafeInteger(n)) throw new RangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
+  if (!Number.isSafeInteger(n)) throw new StockOutOfRangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
   return n;
 }
 

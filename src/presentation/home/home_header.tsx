@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { formatMoney } from '../../core/formats/money';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import type { Category } from '../../data/models/category';
+import { ChipRow } from '../widgets/chip_row';
 import { decorativeFieldIcon } from '../widgets/text_field_look';
 import type { HeaderFigures } from './inventory_filter';
 import { MetricChip } from './metric_chip';
@@ -146,11 +147,10 @@ const CategoryChips = memo(function CategoryChips({
   onChip,
 }: Pick<HomeHeaderProps, 'categories' | 'selectedCategoryId' | 'onChip'>) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
+    <ChipRow
+      label="Categorías"
+      checked={[selectedCategoryId === undefined, ...categories.map((c) => selectedCategoryId === c.id)]}
       contentContainerStyle={styles.chips}
-      keyboardShouldPersistTaps="handled"
       testID="category-chips"
     >
       <Chip
@@ -174,7 +174,7 @@ const CategoryChips = memo(function CategoryChips({
           {c.name}
         </Chip>
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 });
 

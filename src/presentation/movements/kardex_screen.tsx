@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Activity, memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Platform, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatMovementDate } from '../../core/formats/date_line';
@@ -11,6 +11,7 @@ import { DatabaseHelper, movementPageSize, type MovementFilter } from '../../dat
 import { LocalDateTime } from '../../data/models/date_time';
 import type { StockMovement } from '../../data/models/stock_movement';
 import { goBackOrHome, useMounted } from '../navigation/page_result';
+import { ChipRow } from '../widgets/chip_row';
 import { LoadState } from '../widgets/load_state';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { defaultHistoryFilter, isDefaultFilter, periodChoices, storeFilter, typeChoices, type HistoryFilter } from './history_filter';
@@ -170,12 +171,14 @@ function HistoryFilters({ filter, onChange }: { filter: HistoryFilter; onChange:
         choices={typeChoices}
         selected={filter.type}
         onSelect={(type) => onChange({ ...filter, type })}
+        label="Tipo de movimiento"
         testPrefix="history-type"
       />
       <ChoiceRow
         choices={periodChoices}
         selected={filter.period}
         onSelect={(period) => onChange({ ...filter, period })}
+        label="Periodo"
         testPrefix="history-period"
       />
     </View>
@@ -187,15 +190,22 @@ function ChoiceRow<T extends string>({
   choices,
   selected,
   onSelect,
+  label,
   testPrefix,
 }: {
   choices: readonly { value: T; label: string }[];
   selected: T;
   onSelect: (value: T) => void;
+  label: string;
   testPrefix: string;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ChipRow
+      label={label}
+      checked={choices.map((c) => c.value === selected)}
+      contentContainerStyle={styles.chips}
+      testID={`${testPrefix}-row`}
+    >
       {choices.map((c) => (
         <Chip
           key={c.value}
@@ -207,7 +217,7 @@ function ChoiceRow<T extends string>({
           {c.label}
         </Chip>
       ))}
-    </ScrollView>
+    </ChipRow>
   );
 }
 
@@ -279,13 +289,14 @@ const styles = StyleSheet.create({
   moreFailed: { fontSize: 13, color: '#757575', textAlign: 'center' },
   listContent: { padding: 16 },
   gap: { height: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  // A long figure that leaves the name too little room goes to a line of its own, at the right.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   leading: { padding: 10, borderRadius: 12 },
-  middle: { flex: 1 },
+  middle: { flex: 1, minWidth: 110 },
   title: { fontSize: 15, ...fontOf('700') },
   note: { marginTop: 4, fontSize: 13, color: '#757575' },
   date: { marginTop: 2, fontSize: 11, color: '#9E9E9E' },
-  trailing: { alignItems: 'flex-end', gap: 4 },
+  trailing: { alignItems: 'flex-end', gap: 4, marginLeft: 'auto', maxWidth: '100%' },
   balance: { fontSize: 12, ...fontOf('700') },
   pill: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12 },
   // 900 draws with the heaviest face shipped, 800.

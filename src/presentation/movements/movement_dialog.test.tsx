@@ -154,6 +154,19 @@ describe('the movement dialog', () => {
     expect((await stored(store)).stock).toBe(8);
   });
 
+  it('says the quantity is too large when the stock it would leave is beyond the exact whole numbers, and books nothing', async () => {
+    const store = freshStore();
+    await store.insertProduct(product({ stock: 1e15 }));
+    const { onBooked } = await openDialog(product({ stock: 1e15 }), store);
+    await fill('Entrada', '9000000000000000');
+    await register();
+    expect(await screen.findByText('La cantidad es demasiado grande')).toBeTruthy();
+    expect(onBooked).not.toHaveBeenCalled();
+    const { stock, movements } = await stored(store);
+    expect(stock).toBe(1e15);
+    expect(movements).toEqual([]);
+  });
+
   it('says so when the product was deleted meanwhile', async () => {
     const store = freshStore();
     const { onBooked } = await openDialog(product({ stock: 5 }), store);

@@ -1,18 +1,21 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Dialog } from '../../core/modal/app_dialog';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
-import { DatabaseHelper, InsufficientStockError } from '../../data/database/database_helper';
+import { DatabaseHelper, InsufficientStockError, StockOutOfRangeError } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import type { MovementType } from '../../data/models/stock_movement';
 import { useMounted } from '../navigation/page_result';
+import { useChoiceState } from '../widgets/choice_state';
 import { textFieldLook } from '../widgets/text_field_look';
 import {
   bookingArgs,
   insufficientStockText,
   kindInfo,
   movementKinds,
+  quantityTooLargeMessage,
   unitCostLabel,
   unitCostText,
   validateQuantity,
@@ -39,6 +42,13 @@ export interface MovementDialogProps {
 const failedMessage = 'No se pudo registrar el movimiento. Inténtalo de nuevo.';
 const goneMessage = 'Este producto ya no existe.';
 
+/** Why a booking failed, for the owner: a retry helps only with the last of these. */
+function failureText(e: unknown): string {
+  if (e instanceof InsufficientStockError) return insufficientStockText(e.stock);
+  if (e instanceof StockOutOfRangeError) return quantityTooLargeMessage;
+  return failedMessage;
+}
+
 /**
  * "Registrar movimiento" for one product: an entry, a sale or a count of any
  * quantity, booked once however often "Registrar" is pressed. Mount it to show
@@ -58,6 +68,11 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
   // Set from the first press until the booking has failed: a second press books nothing.
   const booking = useRef(false);
   const info = kindInfo(kind);
+  const kinds = useRef<ComponentRef<typeof View>>(null);
+  useChoiceState(
+    kinds,
+    movementKinds.map((k) => k.kind === kind),
+  );
 
   const register = async () => {
     if (booking.current) return;
@@ -88,7 +103,7 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
     } catch (e) {
       booking.current = false;
       if (!mounted.current) return;
-      setError(e instanceof InsufficientStockError ? insufficientStockText(e.stock) : failedMessage);
+      setError(failureText(e));
       setBusy(false);
     }
   };
@@ -106,20 +121,22 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
             <Text style={[styles.name, { color: theme.colors.onSurface }]}>{product.name}</Text>
             <Text style={[styles.stock, { color: theme.colors.onSurfaceVariant }]}>{`Stock actual: ${product.stock}`}</Text>
           </View>
-          <SegmentedButtons
-            value={kind}
-            onValueChange={(v) => {
-              setKind(v as MovementKind);
-              setError(undefined);
-            }}
-            buttons={movementKinds.map((k) => ({
-              value: k.kind,
-              label: k.label,
-              accessibilityLabel: k.label,
-              checkedColor: brand.teal,
-              testID: `movement-kind-${k.kind}`,
-            }))}
-          />
+          <View ref={kinds} accessibilityRole="radiogroup" accessibilityLabel="Tipo de movimiento">
+            <SegmentedButtons
+              value={kind}
+              onValueChange={(v) => {
+                setKind(v as MovementKind);
+                setError(undefined);
+              }}
+              buttons={movementKinds.map((k) => ({
+                value: k.kind,
+                label: k.label,
+                accessibilityLabel: k.label,
+                checkedColor: brand.teal,
+                testID: `movement-kind-${k.kind}`,
+              }))}
+            />
+          </View>
           <View>
             <TextInput
               {...look}

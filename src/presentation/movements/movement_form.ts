@@ -26,6 +26,8 @@ export const quantityRequiredMessage = 'Ingresa una cantidad';
 export const invalidQuantityMessage = 'Inválido';
 export const quantityAboveZeroMessage = 'Debe ser mayor que 0';
 export const countNotNegativeMessage = 'No puede ser negativo';
+/** The stock it would leave is beyond the exact whole numbers: no retry can book it. */
+export const quantityTooLargeMessage = 'La cantidad es demasiado grande';
 
 export function insufficientStockText(left: number): string {
   return `Stock insuficiente (quedan ${left})`;

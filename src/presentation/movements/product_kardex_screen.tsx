@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
@@ -16,6 +16,7 @@ import { handOverText } from '../settings/file_transfer';
 import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { useStoreLoad } from '../widgets/use_store_load';
+import { figuresLayout } from './kardex_figures';
 import { mismatchText, pageIndexes, reconcile, reconcileNote, replayLedger, type KardexReplay } from './kardex_ledger';
 import { MovementCard } from './kardex_screen';
 import { kardexMoneyLine, unvaluedSteps, unvaluedStepsText, valueReplay, type ValuedLine } from './kardex_values';
@@ -148,11 +149,13 @@ export function ProductKardexScreen() {
     const verdict = reconcile(data.product.stock, data.replay);
     const header = (
       <View style={styles.header}>
-        <View style={[theme.components.card, styles.summary]} testID="kardex-summary">
-          <Figure label="Stock actual" value={String(data.product.stock)} color={theme.colors.onSurface} />
-          <Figure label="Entradas" value={total('+', data.replay.totalIn)} color="#10B981" />
-          <Figure label="Salidas" value={total('-', data.replay.totalOut)} color="#EF4444" />
-        </View>
+        <Summary
+          figures={[
+            { label: 'Stock actual', value: String(data.product.stock), color: theme.colors.onSurface },
+            { label: 'Entradas', value: total('+', data.replay.totalIn), color: '#10B981' },
+            { label: 'Salidas', value: total('-', data.replay.totalOut), color: '#EF4444' },
+          ]}
+        />
         <StockValue data={data} />
         {verdict.kind === 'differs' && (
           <View style={styles.banner} testID="kardex-mismatch" accessibilityRole="alert">
@@ -237,11 +240,38 @@ function StockValue({ data }: { data: ReadyKardex }) {
 /** A total with its direction's sign; none yet reads 0, not "-0". */
 const total = (sign: '+' | '-', n: number) => (n === 0 ? '0' : `${sign}${n}`);
 
-function Figure({ label, value, color }: { label: string; value: string; color: string }) {
+interface FigureProps {
+  label: string;
+  value: string;
+  color: string;
+}
+
+function Figure({ label, value, color }: FigureProps) {
   return (
     <View style={styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.figureLabel}>{label}</Text>
       <Text style={[styles.figureValue, { color }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The three figures side by side, smaller when long, or one a line when even that cannot fit. */
+function Summary({ figures }: { figures: readonly FigureProps[] }) {
+  const theme = useAppTheme();
+  // The card's inside: the window less the list's and the card's own padding.
+  const layout = figuresLayout(
+    figures.map((f) => f.value),
+    useWindowDimensions().width - 64,
+  );
+  const stacked = layout.kind === 'stacked';
+  return (
+    <View style={[theme.components.card, stacked ? styles.summaryStacked : styles.summary]} testID="kardex-summary">
+      {figures.map(({ label, value, color }) => (
+        <View key={label} style={stacked ? styles.figureLine : styles.figure} accessible accessibilityLabel={`${label}: ${value}`}>
+          <Text style={styles.figureLabel}>{label}</Text>
+          <Text style={[styles.figureValue, stacked && styles.figureValueLine, { color, fontSize: layout.size }]}>{value}</Text>
+        </View>
+      ))}
     </View>
   );
 }
@@ -251,7 +281,10 @@ const styles = StyleSheet.create({
   listContent: { padding: 16 },
   header: { gap: 12, marginBottom: 12 },
   summary: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 14 },
+  summaryStacked: { paddingHorizontal: 16, paddingVertical: 10, gap: 6 },
   figure: { alignItems: 'center', flex: 1 },
+  figureLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  figureValueLine: { marginTop: 0, flexShrink: 1, textAlign: 'right' },
   figureLabel: { fontSize: 12, color: '#757575' },
   figureValue: { fontSize: 20, marginTop: 2, ...fontOf('800') },
   banner: { backgroundColor: '#FEF3C7', borderColor: '#F59E0B', borderWidth: 1, borderRadius: 12, padding: 14, gap: 10 },

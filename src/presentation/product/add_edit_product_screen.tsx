@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import * as Crypto from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
-import { Appbar, Button, Dialog, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Appbar, Button, HelperText, Menu, Portal, Snackbar, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Dialog } from '../../core/modal/app_dialog';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
@@ -111,11 +112,17 @@ function FormPage({
   const navigation = useNavigation();
   const theme = useAppTheme();
   const bar = theme.components.appBar;
+  const actions = [onMovements, onKardex, onDelete].filter(Boolean).length;
+  const titleSize = formTitleSize(useWindowDimensions().width, actions);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
         <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content title={editing ? 'Editar Producto' : 'Nuevo Producto'} titleStyle={bar.titleStyle} />
+        <Appbar.Content
+          title={editing ? 'Editar Producto' : 'Nuevo Producto'}
+          titleStyle={[bar.titleStyle, { fontSize: titleSize }]}
+          testID="product-form-title"
+        />
         {onMovements && <BarAction tooltip="Movimientos" icon="post_add_rounded" color={bar.iconColor} onPress={onMovements} />}
         {onKardex && <BarAction tooltip="Ver Kardex" icon="receipt_long_outlined" color={bar.iconColor} onPress={onKardex} />}
         {onDelete && <Appbar.Action icon="delete_outline" color={dangerRed} onPress={onDelete} accessibilityLabel="Eliminar producto" />}
@@ -493,12 +500,23 @@ function CategoryField({
 const narrowWidth = 400;
 
 /**
- * The barcode label lies between two icons; at 16 it needs about 300 points of field, so on
- * narrower screens it rests a size smaller, down to the size it takes when raised (12).
+ * The title's size: 20, or smaller where the bar's actions leave less room than "Editar Producto"
+ * takes at 20 (154 points). The back button and the margins take 84 points, each action 48.
+ */
+export function formTitleSize(windowWidth: number, actions: number): number {
+  const room = windowWidth - 84 - 48 * actions;
+  return Math.max(14, Math.min(20, Math.floor((20 * room) / 154)));
+}
+
+/**
+ * The barcode label rests between two icons, in the room the field leaves it: the window less
+ * 120 points (the page's margins and the two icons), less the label's own padding (32). At 16,
+ * the other labels' size, its text takes 265 points with its letter spacing: a window of 417 or
+ * more. Where that does not fit it rests as large as fits, down to its raised size (12).
  */
 export function barcodeLabelSize(windowWidth: number): number {
-  const room = windowWidth - 120; // the page's margins and the two icons
-  return Math.max(12, Math.min(16, Math.floor((16 * room) / 310)));
+  const room = windowWidth - 120 - 32;
+  return Math.max(12, Math.min(16, Math.floor((16 * room) / 265)));
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
 import * as Crypto from 'expo-crypto';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Portal, ProgressBar, Text, TouchableRipple } from 'react-native-paper';
+import { Dialog } from '../../core/modal/app_dialog';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';

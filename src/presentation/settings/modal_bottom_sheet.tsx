@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -10,9 +10,11 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
   type StyleProp,
+  View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useModalLayer } from '../../core/modal/modal_layer';
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 const useNativeDriver = Platform.OS !== 'web';
@@ -62,6 +64,9 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
     });
     return () => subscription.remove();
   }, [close]);
+  // In the browser: Escape and Back close it, and the page behind is inert while it is open.
+  const root = useRef<ComponentRef<typeof View>>(null);
+  useModalLayer(true, close, root);
 
   const onPanelLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -95,7 +100,7 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
   const scrimOpacity = offset.interpolate({ inputRange: [0, Math.max(panelHeight, 1)], outputRange: [1, 0], extrapolate: 'clamp' });
 
   return (
-    <Animated.View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={testID}>
+    <Animated.View ref={root} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={testID}>
       <AnimatedPressable
         style={[StyleSheet.absoluteFill, { backgroundColor: scrimColor, opacity: scrimOpacity }]}
         onPress={close}

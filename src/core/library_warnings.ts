@@ -1,0 +1,2 @@
+// The phone has the native driver: nothing to keep quiet (see library_warnings.web.ts).
+export {};

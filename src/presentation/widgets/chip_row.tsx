@@ -1,0 +1,70 @@
+import { useId, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { useChoiceState } from './choice_state';
+
+export interface ChipRowProps {
+  /** What the row chooses, read by screen readers as the group's name. */
+  label: string;
+  /** For each chip, in order: whether it is the chosen one. */
+  checked: readonly boolean[];
+  children: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The colour behind the row, which the fade at its end turns into. */
+  background?: string;
+  testID?: string;
+}
+
+const fadeWidth = 40;
+
+/**
+ * A row of choice chips that scrolls sideways. While more chips lie beyond its right edge, that
+ * edge fades into the background, so the row shows that it goes on; at its end the fade goes.
+ */
+export function ChipRow({ label, checked, children, contentContainerStyle, background, testID }: ChipRowProps) {
+  const theme = useAppTheme();
+  const row = useRef<ComponentRef<typeof View>>(null);
+  useChoiceState(row, checked);
+  const [width, setWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [scrollX, setScrollX] = useState(0);
+  const more = contentWidth - scrollX - width > 1;
+  const color = background ?? theme.colors.background;
+  // Each row's own gradient: a page hidden under another must not lend its fade to this one.
+  const gradient = `chipRowFade${useId().replace(/\W/g, '')}`;
+  return (
+    <View ref={row} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={contentContainerStyle}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => setContentWidth(w)}
+        onScroll={(e) => setScrollX(e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={32}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+      {more && (
+        <View pointerEvents="none" style={styles.fade} testID={testID && `${testID}-fade`}>
+          <Svg width={fadeWidth} height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
+            <Defs>
+              <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={color} stopOpacity={0} />
+                <Stop offset="1" stopColor={color} stopOpacity={1} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100" height="100" fill={`url(#${gradient})`} />
+          </Svg>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: fadeWidth },
+});
