@@ -631,22 +631,30 @@ export class DatabaseHelper {
   }
 
   /**
-   * "mov-" and the current millisecond, or the next millisecond no movement
-   * holds yet: two taps within one millisecond must both be booked.
+   * "mov-" and the current millisecond, or, when that one is taken, the millisecond
+   * after the newest id of the same length at or above it: two taps within one
+   * millisecond must both be booked. One query whatever is ahead of the clock (an
+   * import books its movements on consecutive milliseconds, up to minutes ahead).
    */
   private async freeMovementId(txn: SqlExecutor, nowMs: number): Promise<string> {
-    let ms = Math.max(nowMs, this.lastMovementMs + 1);
-    for (;;) {
-      const id = movementIdPrefix + ms;
-      const taken = await txn.rawQuery('SELECT 1 FROM stock_movements WHERE id = ?', [id]);
-      if (taken.length === 0) {
-        this.lastMovementMs = ms;
-        return id;
-      }
-      ms += 1;
-    }
+    const ms = Math.max(nowMs, this.lastMovementMs + 1);
+    const id = movementIdPrefix + ms;
+    const digits = String(ms).length;
+    const [row] = await txn.rawQuery(freeIdSql, [id, id, movementIdPrefix + '9'.repeat(digits), id.length]);
+    const last = row?.last === null || row?.last === undefined ? undefined : Number(row.last);
+    const free = Number(row?.taken) !== 1 ? ms : Math.max(ms, last ?? ms) + 1;
+    this.lastMovementMs = free;
+    return movementIdPrefix + free;
   }
 }
+
+/**
+ * Whether the id is taken, and the newest id of its length above it: a walk down
+ * the primary key's index from the highest such id, stopping at the first one.
+ */
+const freeIdSql =
+  'SELECT EXISTS (SELECT 1 FROM stock_movements WHERE id = ?) AS taken, ' +
+  '(SELECT substr(id, 5) FROM stock_movements WHERE id > ? AND id <= ? AND length(id) = ? ORDER BY id DESC LIMIT 1) AS last';
 
 // The browser suite's build reads the connection's settings back through the
 // store; every other build leaves the hook out (the variable is inlined at build time).
