@@ -1,6 +1,7 @@
-import { type DatabaseHelper, schemaVersion } from '../database/database_helper';
+import { type DatabaseHelper, schemaVersion, StoreEncodingError } from '../database/database_helper';
 import type { RawConnection } from '../database/sqlite_access';
-import { BackupError, type BackupSummary, checkImage, inspectBackup } from './backup_check';
+import { BackupError, backupMaxBytes, type BackupSummary, checkImage, type InspectedBackup, inspectBackup } from './backup_check';
+import { copyBackupRows } from './restore_rows';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -17,7 +18,10 @@ export function backupFileName(now: Date): string {
 /** A checked backup held open until the owner confirms or cancels. */
 export interface BackupCandidate {
   readonly summary: BackupSummary;
-  /** Replaces the store's database with this backup; the candidate is closed afterwards. */
+  /**
+   * Replaces the store's inventory with this backup's rows; the candidate is
+   * closed afterwards. A row the store refuses throws a BackupError and changes nothing.
+   */
   restore(): Promise<void>;
   discard(): Promise<void>;
 }
@@ -28,6 +32,7 @@ export interface BackupCandidate {
  * nothing of the store is touched until `restore`.
  */
 export async function openBackup(helper: DatabaseHelper, bytes: Uint8Array): Promise<BackupCandidate> {
+  if (bytes.length > backupMaxBytes) throw new BackupError('tooLarge', `${bytes.length} bytes`);
   const image = checkImage(bytes);
   let raw: RawConnection;
   try {
@@ -35,9 +40,9 @@ export async function openBackup(helper: DatabaseHelper, bytes: Uint8Array): Pro
   } catch (error) {
     throw new BackupError('notSqlite', String(error));
   }
-  let summary: BackupSummary;
+  let inspected: InspectedBackup;
   try {
-    summary = await inspectBackup(raw, schemaVersion);
+    inspected = await inspectBackup(raw, schemaVersion);
   } catch (error) {
     await raw.close().catch(() => undefined);
     throw error instanceof BackupError ? error : new BackupError('damaged', String(error));
@@ -49,11 +54,16 @@ export async function openBackup(helper: DatabaseHelper, bytes: Uint8Array): Pro
     await raw.close().catch(() => undefined);
   };
   return {
-    summary,
+    summary: inspected.summary,
     async restore() {
       if (closed) throw new Error('This backup was already restored or discarded');
       try {
-        await helper.replaceWith(raw);
+        await helper.replaceWith((txn) => copyBackupRows(txn, raw, inspected.tables));
+      } catch (error) {
+        if (error instanceof StoreEncodingError) throw new BackupError('storeEncoding', error.message);
+        // The store's own keys and constraints refused a row (a movement without its product, say).
+        if (/constraint/i.test(String(error))) throw new BackupError('rows', String(error));
+        throw error;
       } finally {
         await close();
       }

@@ -5,6 +5,7 @@ import { Product } from '../models/product';
 import { MovementType, StockMovement } from '../models/stock_movement';
 import {
   buildSelect,
+  inTransaction,
   openDatabase,
   readConnectionSettings,
   type ConnectionSettings,
@@ -15,12 +16,20 @@ import {
   type SqliteDriver,
 } from './sqlite_access';
 import { defaultDriver } from './default_driver';
+import { appTables } from './schema';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
 export const schemaVersion = 1;
 /** The database as it was before the last restore, beside the store's file. */
 export const safetyCopyFileName = 'tallivo-antes-de-restaurar.db';
+/** The next safety copy, written beside the one kept until a restore has succeeded. */
+export const nextSafetyCopyFileName = 'tallivo-antes-de-restaurar-nueva.db';
+
+/** The store's text encoding is one a restore cannot write into as a fresh store would. */
+export class StoreEncodingError extends Error {
+  readonly name = 'StoreEncodingError';
+}
 
 export const seedCategories: readonly Category[] = [
   new Category('cat-bebidas', 'Bebidas', 'local_drink', '#0284C7'),
@@ -28,37 +37,6 @@ export const seedCategories: readonly Category[] = [
   new Category('cat-lacteos', 'Lácteos', 'egg', '#10B981'),
   new Category('cat-aseo', 'Aseo y Hogar', 'cleaning_services', '#8B5CF6'),
   new Category('cat-general', 'General', 'inventory_2', '#64748B'),
-];
-
-const schema = [
-  `CREATE TABLE categories (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    icon TEXT NOT NULL,
-    color_hex TEXT NOT NULL
-  )`,
-  `CREATE TABLE products (
-    id TEXT PRIMARY KEY,
-    barcode TEXT,
-    name TEXT NOT NULL,
-    category_id TEXT NOT NULL,
-    cost_price REAL NOT NULL,
-    sale_price REAL NOT NULL,
-    stock INTEGER NOT NULL,
-    min_stock INTEGER NOT NULL,
-    updated_at TEXT NOT NULL,
-    FOREIGN KEY (category_id) REFERENCES categories (id)
-  )`,
-  `CREATE TABLE stock_movements (
-    id TEXT PRIMARY KEY,
-    product_id TEXT NOT NULL,
-    product_name TEXT NOT NULL,
-    type TEXT NOT NULL,
-    quantity INTEGER NOT NULL,
-    note TEXT,
-    timestamp TEXT NOT NULL,
-    FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE
-  )`,
 ];
 
 export interface RecordStockMovementArgs {
@@ -273,29 +251,53 @@ export class DatabaseHelper {
   }
 
   /**
-   * Replaces the whole database by `source` (already checked by the caller).
-   * First the current database is copied to the safety copy, then every page
-   * of `source` goes over the store's file in one transaction of its journal:
-   * a kill at any moment leaves the old inventory or the new one, whole. The
-   * connection stays open; nothing else runs on it meanwhile.
+   * Replaces the inventory by what `copy` writes, in one write transaction of
+   * the store's own journal: a kill at any moment leaves the old inventory or
+   * the new one, whole. First the current database is copied beside the safety
+   * copy; only once the restore has committed does that copy take the safety
+   * copy's place, so a failed restore keeps the earlier one. The connection
+   * stays open; nothing else runs on it meanwhile.
    */
-  async replaceWith(source: RawConnection): Promise<void> {
+  async replaceWith(copy: (txn: SqlExecutor) => Promise<void>): Promise<void> {
     const db = await this.database;
-    const safetyPath = await this.safetyCopyPath();
+    const dir = await this.driver.databasesPath();
+    const safetyPath = this.driver.joinPath(dir, safetyCopyFileName);
+    const nextPath = this.driver.joinPath(dir, nextSafetyCopyFileName);
     await db.exclusive(async (raw) => {
-      if (!raw.backupInto || !source.backupInto) throw new Error('This platform has no SQLite backup API');
-      const safety = await this.driver.openRaw(safetyPath);
+      // Text compares byte by byte in the file's encoding: a UTF-16 store would sort as no fresh one does.
+      const [encoding] = await raw.all('PRAGMA encoding', []);
+      if (String(encoding?.encoding) !== 'UTF-8') throw new StoreEncodingError(`The store is ${String(encoding?.encoding)}`);
+      if (!raw.backupInto) throw new Error('This platform has no SQLite backup API');
+      await this.copyInto(raw, nextPath);
       try {
-        await raw.backupInto(safety);
-      } finally {
-        await safety.close();
+        await inTransaction(raw, copy);
+      } catch (error) {
+        await this.driver.removeDatabase?.(nextPath).catch(() => undefined);
+        throw error;
       }
-      await source.backupInto(raw);
+      const next = await this.driver.openRaw(nextPath);
+      try {
+        await this.copyInto(next, safetyPath);
+      } finally {
+        await next.close();
+      }
+      await this.driver.removeDatabase?.(nextPath);
     });
   }
 
+  /** Every page of `from` over the database at `path`, in one transaction of that file. */
+  private async copyInto(from: RawConnection, path: string): Promise<void> {
+    if (!from.backupInto) throw new Error('This platform has no SQLite backup API');
+    const to = await this.driver.openRaw(path);
+    try {
+      await from.backupInto(to);
+    } finally {
+      await to.close();
+    }
+  }
+
   private async createDB(db: SqlExecutor): Promise<void> {
-    for (const statement of schema) await db.execute(statement);
+    for (const table of appTables) await db.execute(table.ddl);
     for (const category of seedCategories) await db.insert('categories', category.toMap());
   }
 
