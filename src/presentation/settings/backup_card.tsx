@@ -12,7 +12,7 @@ import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import
 import { applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { backupSummaryText, importCountsText, importErrorLines, importErrorsText } from './backup_texts';
+import { backupSummaryText, importCountsText, importErrorLines, importErrorsText, restoredText } from './backup_texts';
 import { handOverBackup, handOverText, pickFile } from './file_transfer';
 
 // The sheet's own dark look.
@@ -173,7 +173,8 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     try {
       await (source === 'file' ? pickBackup() : checkBackup(source));
     } catch {
-      fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
+      if (source === 'file') fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
+      else fail('No se pudo leer el inventario anterior', 'Tu inventario no cambió.');
     }
   };
 
@@ -181,16 +182,12 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     setStep({ kind: 'busy', action: 'restore' });
     try {
       await candidate.restore();
-    } catch {
+    } catch (error) {
+      if (error instanceof BackupError) return fail('No se puede restaurar', `${error.message} Tu inventario quedó como estaba.`);
       return fail('No se pudo restaurar el respaldo', 'Tu inventario quedó como estaba.');
     }
     onDataReplaced?.();
-    setStep({
-      kind: 'message',
-      title: 'Respaldo restaurado',
-      text: `${backupSummaryText(candidate.summary)}. El inventario anterior quedó guardado en una copia de seguridad.`,
-      closesSheet: true,
-    });
+    setStep({ kind: 'message', title: 'Respaldo restaurado', text: restoredText(candidate.summary), closesSheet: true });
   };
 
   const importPlan = async (plan: ImportPlan) => {
@@ -301,7 +298,8 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           >
             <Text style={styles.body}>{backupSummaryText(step.candidate.summary)}</Text>
             <Text style={styles.body}>
-              El inventario actual se reemplazará por el de este archivo. Antes se guarda una copia de seguridad del actual.
+              El inventario actual se reemplazará por el de este respaldo. Antes se guarda el actual, para poder volver a él con «Inventario
+              anterior».
             </Text>
           </DataDialog>
         )}
