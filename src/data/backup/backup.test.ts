@@ -220,6 +220,16 @@ const hostile: { name: string; bytes: () => Uint8Array; problem: BackupProblem }
     problem: 'rows',
   },
   {
+    name: 'a note of 2,001 characters',
+    bytes: () =>
+      imageOf(
+        ourSchema +
+          "INSERT INTO products VALUES ('p', '', 'Pan', 'cat-general', 1, 2, 3, 5, '2025-01-01');" +
+          `INSERT INTO stock_movements VALUES ('m', 'p', 'Pan', 'inMovement', 3, '${'x'.repeat(2001)}', '2025-01-01');`,
+      ),
+    problem: 'rows',
+  },
+  {
     name: 'a movement of a product that is not there',
     bytes: () => imageOf(ourSchema + "INSERT INTO stock_movements VALUES ('m', 'zz', 'Pan', 'inMovement', 1, '', '2025-01-01');"),
     problem: 'rows',

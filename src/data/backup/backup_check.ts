@@ -138,7 +138,18 @@ async function checkSchema(raw: RawConnection): Promise<Set<string>> {
   return tables;
 }
 
-const pageSize = 5000;
+const pageSize = 2000;
+
+/**
+ * No value the app writes comes near this; a backup's longer one is refused
+ * before any row is read, so that a page of rows stays within a few tens of MB.
+ */
+export const maxValueChars = 2000;
+
+async function hasLongValue(raw: RawConnection, table: TableSpec): Promise<boolean> {
+  const long = table.columns.map((c) => `length(${c.name}) > ${maxValueChars}`).join(' OR ');
+  return (await raw.all(`SELECT 1 FROM ${table.name} WHERE ${long} LIMIT 1`, [])).length > 0;
+}
 
 /**
  * Reads every row of `table`, only the app's columns, a page at a time, through
@@ -184,6 +195,7 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
     const counts = new Map<string, number>();
     for (const table of appTables) {
       if (!tables.has(table.name)) continue;
+      if (await hasLongValue(raw, table)) throw new BackupError('rows', `a value of ${table.name} longer than ${maxValueChars}`);
       const normalise = table.normalise ?? ((row: RowMap) => row);
       counts.set(table.name, await readAll(raw, table, (row) => void normalise(row)));
     }
