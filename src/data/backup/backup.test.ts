@@ -8,6 +8,7 @@ import { LocalDateTime } from '../models/date_time';
 import { MovementType } from '../models/stock_movement';
 import { BackupError, backupMaxBytes, type BackupProblem, backupProblemMessages } from './backup_check';
 import { backupFileName, openBackup } from './backup_service';
+import { nodeBackupFile } from './node_backup_file';
 
 const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);
 
@@ -56,6 +57,14 @@ describe('backup and restore', () => {
         const file = path.join(dir, backupFileName(new Date()));
         await h.backupToFile(file);
         return new Uint8Array(fs.readFileSync(file));
+      },
+    },
+    {
+      name: 'as a file opened where it lies (the phone’s picked copy)',
+      take: async (h: DatabaseHelper, dir: string) => {
+        const file = path.join(dir, 'elegido.db');
+        await h.backupToFile(file);
+        return nodeBackupFile(h, file);
       },
     },
   ])('a backup taken $name restores to the same answers from every store query', async ({ take }) => {

@@ -76,26 +76,38 @@ function looksLikeCsv(bytes: Uint8Array): boolean {
   return /[,;]/.test(text) && /[\r\n]/.test(text);
 }
 
+/** The bytes a header check reads: SQLite's header, and enough text to tell a CSV. */
+export const headBytes = 4096;
+
 /**
- * What the file's first bytes say, before SQLite sees it: a database image
- * whose length agrees with its header. Returns the same bytes marked for the
- * rollback journal, since an image opened in memory cannot run a write-ahead log.
+ * What the file's first bytes (`head`, at least `headBytes` of them when the file
+ * has them) and its length say, before SQLite sees it: a database image whose
+ * length agrees with its header. Throws a BackupError.
  */
-export function checkImage(bytes: Uint8Array): Uint8Array {
-  if (bytes.length === 0) throw new BackupError('empty');
-  const head = String.fromCharCode(...bytes.subarray(0, magic.length));
-  if (head !== magic) throw new BackupError(looksLikeCsv(bytes) ? 'csv' : 'notSqlite');
-  if (bytes.length < 100) throw new BackupError('truncated', `${bytes.length} bytes`);
-  const raw = u16(bytes, 16);
+export function checkHeader(head: Uint8Array, size: number): void {
+  if (size > backupMaxBytes) throw new BackupError('tooLarge', `${size} bytes`);
+  if (size === 0) throw new BackupError('empty');
+  const start = String.fromCharCode(...head.subarray(0, magic.length));
+  if (start !== magic) throw new BackupError(looksLikeCsv(head) ? 'csv' : 'notSqlite');
+  if (size < 100) throw new BackupError('truncated', `${size} bytes`);
+  const raw = u16(head, 16);
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) throw new BackupError('damaged', `page size ${raw}`);
   // The page count in the header is valid only when its change counter agrees (SQLite 3.7.0 and later write both).
-  const pages = u32(bytes, 28);
-  const countValid = pages > 0 && u32(bytes, 24) === u32(bytes, 92);
-  if (bytes.length % pageSize !== 0 || (countValid && bytes.length < pages * pageSize)) {
-    throw new BackupError('truncated', `${bytes.length} bytes, ${countValid ? pages : '?'} pages of ${pageSize}`);
+  const pages = u32(head, 28);
+  const countValid = pages > 0 && u32(head, 24) === u32(head, 92);
+  if (size % pageSize !== 0 || (countValid && size < pages * pageSize)) {
+    throw new BackupError('truncated', `${size} bytes, ${countValid ? pages : '?'} pages of ${pageSize}`);
   }
-  // In place: a second copy of a large backup would double the memory a restore takes.
+}
+
+/**
+ * `checkHeader` over a whole image, then the same bytes marked for the rollback
+ * journal, in place (a copy of a large backup would double the memory a restore
+ * takes): an image opened in memory cannot run a write-ahead log.
+ */
+export function checkImage(bytes: Uint8Array): Uint8Array {
+  checkHeader(bytes.subarray(0, headBytes), bytes.length);
   bytes[18] = 1;
   bytes[19] = 1;
   return bytes;

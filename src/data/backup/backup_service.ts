@@ -1,6 +1,6 @@
 import { type DatabaseHelper, schemaVersion, StoreEncodingError } from '../database/database_helper';
 import type { RawConnection } from '../database/sqlite_access';
-import { BackupError, backupMaxBytes, type BackupSummary, checkImage, type InspectedBackup, inspectBackup } from './backup_check';
+import { BackupError, type BackupSummary, checkHeader, checkImage, type InspectedBackup, inspectBackup } from './backup_check';
 import { copyBackupRows } from './restore_rows';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -27,16 +27,29 @@ export interface BackupCandidate {
 }
 
 /**
- * Opens a backup's bytes apart from the store and checks them. Throws a
+ * A backup left in a file of its own (the phone's copy of the picked file): its
+ * header is read first, and SQLite opens the file itself, so a large backup is
+ * never held in memory.
+ */
+export interface BackupFile {
+  readonly size: number;
+  /** The file's first `headBytes` bytes (fewer when it is shorter). */
+  head(): Promise<Uint8Array>;
+  /** Opens it apart from the store, marked for the rollback journal first (the file is ours to change). */
+  open(): Promise<RawConnection>;
+}
+
+/**
+ * Opens a backup (its bytes, or its own file) apart from the store and checks it. Throws a
  * BackupError (with the owner's message) for a file that cannot be restored;
  * nothing of the store is touched until `restore`.
  */
-export async function openBackup(helper: DatabaseHelper, bytes: Uint8Array): Promise<BackupCandidate> {
-  if (bytes.length > backupMaxBytes) throw new BackupError('tooLarge', `${bytes.length} bytes`);
-  const image = checkImage(bytes);
+export async function openBackup(helper: DatabaseHelper, backup: Uint8Array | BackupFile): Promise<BackupCandidate> {
+  if (backup instanceof Uint8Array) checkImage(backup);
+  else checkHeader(await backup.head(), backup.size);
   let raw: RawConnection;
   try {
-    raw = await helper.openImage(image);
+    raw = backup instanceof Uint8Array ? await helper.openImage(backup) : await backup.open();
   } catch (error) {
     throw new BackupError('notSqlite', String(error));
   }

@@ -224,6 +224,11 @@ export class DatabaseHelper {
     return this.driver.openImage(bytes);
   }
 
+  /** A backup's own file (a copy the app may change), opened apart from the store. */
+  async openBackupFile(path: string): Promise<RawConnection> {
+    return this.driver.openRaw(path);
+  }
+
   async safetyCopyPath(): Promise<string> {
     return this.driver.joinPath(await this.driver.databasesPath(), safetyCopyFileName);
   }

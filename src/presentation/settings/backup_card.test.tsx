@@ -28,6 +28,10 @@ jest.mock('./file_transfer', () => ({
     mockPickedKinds.push(kind);
     return mockPicked;
   },
+  pickBackup: async () => {
+    mockPickedKinds.push('backup');
+    return mockPicked && { name: mockPicked.name, backup: mockPicked.bytes };
+  },
 }));
 
 beforeAll(() => initializeDateFormatting());

@@ -6,14 +6,14 @@ import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BackupError } from '../../data/backup/backup_check';
-import { type BackupCandidate, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
+import { type BackupCandidate, type BackupFile, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
 import { catalogueCsv } from '../../data/csv/catalogue_csv';
 import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
 import { applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { backupSummaryText, importCountsText, importErrorLines, importErrorsText, restoredText } from './backup_texts';
-import { handOverBackup, handOverText, pickFile } from './file_transfer';
+import { handOverBackup, handOverText, pickBackup, pickFile } from './file_transfer';
 
 // The sheet's own dark look.
 const palette = {
@@ -126,7 +126,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           // After a restore, the inventory it replaced can be brought back too.
           const safety = await helper.safetyCopyImage();
           if (safety) return setStep({ kind: 'chooseRestore', safety });
-          return await pickBackup();
+          return await chooseBackup();
         }
         case 'import': {
           const file = await pickFile('csv');
@@ -151,27 +151,27 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     }
   };
 
-  /** Checks a backup's bytes and asks to confirm it, or says why it cannot be restored. */
-  const checkBackup = async (bytes: Uint8Array) => {
+  /** Checks a backup and asks to confirm it, or says why it cannot be restored. */
+  const checkBackup = async (backup: Uint8Array | BackupFile) => {
     try {
-      setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, bytes) });
+      setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, backup) });
     } catch (error) {
       if (error instanceof BackupError) return fail('No se puede restaurar', error.message);
       throw error;
     }
   };
 
-  const pickBackup = async () => {
-    const file = await pickFile('backup');
-    if (!file) return setStep({ kind: 'idle' });
-    await checkBackup(file.bytes);
+  const chooseBackup = async () => {
+    const picked = await pickBackup(helper);
+    if (!picked) return setStep({ kind: 'idle' });
+    await checkBackup(picked.backup);
   };
 
   /** From the choice between a file and the inventory before the last restore. */
   const restoreFrom = async (source: 'file' | Uint8Array) => {
     setStep({ kind: 'busy', action: 'restore' });
     try {
-      await (source === 'file' ? pickBackup() : checkBackup(source));
+      await (source === 'file' ? chooseBackup() : checkBackup(source));
     } catch {
       if (source === 'file') fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
       else fail('No se pudo leer el inventario anterior', 'Tu inventario no cambió.');
