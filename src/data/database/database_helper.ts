@@ -273,10 +273,11 @@ export class DatabaseHelper {
       const [encoding] = await raw.all('PRAGMA encoding', []);
       if (String(encoding?.encoding) !== 'UTF-8') throw new StoreEncodingError(`The store is ${String(encoding?.encoding)}`);
       if (!raw.backupInto) throw new Error('This platform has no SQLite backup API');
-      await this.copyInto(raw, nextPath);
       try {
+        await this.copyInto(raw, nextPath);
         await inTransaction(raw, copy);
       } catch (error) {
+        // A disk too full for the copy or the restore: the earlier safety copy stays as it was.
         await this.driver.removeDatabase?.(nextPath).catch(() => undefined);
         throw error;
       }
