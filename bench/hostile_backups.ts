@@ -15,7 +15,8 @@ function create(file: string, pragmas: string[] = [], ddl = (sql: string) => sql
   for (const pragma of pragmas) db.pragma(pragma);
   for (const table of appTables) db.exec(ddl(table.ddl));
   const cat = db.prepare('INSERT INTO categories VALUES (?, ?, ?, ?)');
-  for (const id of ['cat-bebidas', 'cat-snacks', 'cat-lacteos', 'cat-aseo', 'cat-general']) cat.run(id, id.slice(4), 'inventory_2', '#64748B');
+  for (const id of ['cat-bebidas', 'cat-snacks', 'cat-lacteos', 'cat-aseo', 'cat-general'])
+    cat.run(id, id.slice(4), 'inventory_2', '#64748B');
   db.pragma('user_version = 1');
   return db;
 }
@@ -27,7 +28,15 @@ function movements(db: Database.Database, count: number, products: number, note:
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
       const p = i % products;
-      mov.run(`mov-${base + i}`, `p-${p}`, `Producto ${p}`, types[i % 4], 1 + (i % 9), note(i), new Date(base + i * 30_000).toISOString().slice(0, 23));
+      mov.run(
+        `mov-${base + i}`,
+        `p-${p}`,
+        `Producto ${p}`,
+        types[i % 4],
+        1 + (i % 9),
+        note(i),
+        new Date(base + i * 30_000).toISOString().slice(0, 23),
+      );
     }
   })();
 }
@@ -54,7 +63,10 @@ export function writeBackups(dir: string, quick: boolean): BenchBackup[] {
 
   file = path.join(dir, 'tienda-utf16.db');
   db = create(file, ["encoding = 'UTF-16le'", 'page_size = 65536'], (sql) =>
-    sql.replace('stock INTEGER NOT NULL,', "stock INTEGER NOT NULL CHECK (stock >= 0), x TEXT AS (CASE WHEN stock > 100 THEN json('no') END),"),
+    sql.replace(
+      'stock INTEGER NOT NULL,',
+      "stock INTEGER NOT NULL CHECK (stock >= 0), x TEXT AS (CASE WHEN stock > 100 THEN json('no') END),",
+    ),
   );
   insertPlainProducts(db, products, Date.UTC(2022, 0, 1));
   movements(db, moves, products, () => '');
