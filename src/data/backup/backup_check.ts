@@ -1,7 +1,7 @@
 import type { RawConnection } from '../database/sqlite_access';
 import { appTables, col, type ColumnSpec, type TableSpec } from '../database/schema';
 import type { LocalDateTime } from '../models/date_time';
-import type { RowMap } from '../models/row_map';
+import type { RowMap, SqlValue } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
 
 export type BackupProblem =
@@ -158,28 +158,50 @@ const pageSize = 2000;
  */
 export const maxValueChars = 2000;
 
-async function hasLongValue(raw: RawConnection, table: TableSpec): Promise<boolean> {
-  const long = table.columns.map((c) => `length(${c.name}) > ${maxValueChars}`).join(' OR ');
-  return (await raw.all(`SELECT 1 FROM ${table.name} WHERE ${long} LIMIT 1`, [])).length > 0;
+/** A value longer than the bound, or a blob (which no record of the app holds; it sorts after every other value). */
+async function hasUnfitValue(raw: RawConnection, table: TableSpec): Promise<boolean> {
+  const unfit = table.columns.map((c) => `length(${c.name}) > ${maxValueChars} OR ${c.name} >= x''`).join(' OR ');
+  return (await raw.all(`SELECT 1 FROM ${table.name} WHERE ${unfit} LIMIT 1`, [])).length > 0;
 }
+
+/** A real as its exact text (17 digits give back the same double), so that JSON loses nothing. */
+const packedValue = (c: string) => `CASE typeof(${c}) WHEN 'real' THEN json_array(printf('%!.17g', ${c})) ELSE ${c} END`;
+
+const fromPacked = (v: unknown): SqlValue => {
+  if (!Array.isArray(v)) return v as SqlValue;
+  const text = String(v[0]);
+  return text === 'Inf' ? Infinity : text === '-Inf' ? -Infinity : Number(text);
+};
 
 /**
  * Reads every row of `table`, only the app's columns, a page at a time, through
  * `read`; returns the count. Another column a backup declares (a generated one
- * among them) is never read.
+ * among them) is never read. Each page crosses as one JSON text built by SQLite:
+ * in the browser a row object at a time from the database's worker is what a
+ * large backup would wait for. Blobs are refused before (`hasUnfitValue`): JSON
+ * functions would read one as binary JSON.
  */
 export async function readAll(raw: RawConnection, table: TableSpec, read: (row: RowMap) => void | Promise<void>): Promise<number> {
-  const columns = table.columns.map((c) => c.name).join(', ');
+  const names = table.columns.map((c) => c.name);
+  const packed = `json_group_array(json_array(${names.map(packedValue).join(', ')}))`;
   let count = 0;
   let after: number | undefined;
   for (;;) {
     const where = after === undefined ? '' : 'WHERE rowid > ?';
-    const sql = `SELECT rowid AS _rowid, ${columns} FROM ${table.name} ${where} ORDER BY rowid LIMIT ${pageSize}`;
-    const rows = (await raw.all(sql, after === undefined ? [] : [after])) as RowMap[];
-    for (const row of rows) await read(row);
+    const page = `SELECT rowid AS _rowid, ${names.join(', ')} FROM ${table.name} ${where} ORDER BY rowid LIMIT ${pageSize}`;
+    const [answer] = await raw.all(
+      `SELECT count(*) AS n, max(_rowid) AS last, ${packed} AS rows FROM (${page})`,
+      after === undefined ? [] : [after],
+    );
+    const rows = JSON.parse(String(answer?.rows ?? '[]')) as unknown[][];
+    for (const values of rows) {
+      const row: Record<string, SqlValue> = {};
+      names.forEach((name, i) => (row[name] = fromPacked(values[i])));
+      await read(row);
+    }
     count += rows.length;
     if (rows.length < pageSize) return count;
-    after = Number(rows[rows.length - 1]._rowid);
+    after = Number(answer?.last);
   }
 }
 
@@ -207,7 +229,7 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
     const counts = new Map<string, number>();
     for (const table of appTables) {
       if (!tables.has(table.name)) continue;
-      if (await hasLongValue(raw, table)) throw new BackupError('rows', `a value of ${table.name} longer than ${maxValueChars}`);
+      if (await hasUnfitValue(raw, table)) throw new BackupError('rows', `a blob or a value longer than ${maxValueChars} in ${table.name}`);
       const normalise = table.normalise ?? ((row: RowMap) => row);
       counts.set(table.name, await readAll(raw, table, (row) => void normalise(row)));
     }

@@ -1,18 +1,18 @@
-import type { RawConnection, SqlExecutor, SqlValue } from '../database/sqlite_access';
+import type { RawConnection, SqlExecutor } from '../database/sqlite_access';
 import { appTables, type TableSpec } from '../database/schema';
 import type { RowMap } from '../models/row_map';
 import { readAll } from './backup_check';
 
-/** Rows per INSERT: well under SQLite's limit of arguments, and few round trips to the browser's worker. */
-const rowsPerInsert = 400;
+/** Rows per INSERT: one JSON text each, so that few statements cross to the browser's worker. */
+const rowsPerInsert = 2000;
 
 async function insertRows(txn: SqlExecutor, table: TableSpec, rows: readonly RowMap[]): Promise<void> {
   if (rows.length === 0) return;
   const names = table.columns.map((c) => c.name);
-  const one = `(${names.map(() => '?').join(', ')})`;
-  const args: SqlValue[] = [];
-  for (const row of rows) for (const name of names) args.push(row[name] ?? null);
-  await txn.execute(`INSERT INTO ${table.name} (${names.join(', ')}) VALUES ${Array(rows.length).fill(one).join(', ')}`, args);
+  // JSON.stringify writes a double's shortest exact text, and SQLite reads it back to the same double.
+  const values = JSON.stringify(rows.map((row) => names.map((name) => row[name] ?? null)));
+  const picks = names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  await txn.execute(`INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${picks} FROM json_each(?)`, [values]);
 }
 
 /**
