@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { BackupError } from '../src/data/backup/backup_check';
+import { BackupError, checkImage } from '../src/data/backup/backup_check';
 import { openBackup } from '../src/data/backup/backup_service';
 import { nodeBackupFile } from '../src/data/backup/node_backup_file';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
@@ -29,7 +29,10 @@ async function restoreOnce(file: string, mode: 'phone' | 'browser'): Promise<voi
   const start = performance.now();
   let outcome: string;
   try {
-    const candidate = await openBackup(store, mode === 'phone' ? nodeBackupFile(store, copy) : new Uint8Array(fs.readFileSync(copy)));
+    const file = nodeBackupFile(store, copy);
+    // As the browser does: size and header first, then the whole file into memory, opened there.
+    const inMemory = { ...file, open: () => store.openImage(checkImage(new Uint8Array(fs.readFileSync(copy)))) };
+    const candidate = await openBackup(store, mode === 'phone' ? file : inMemory);
     const checked = performance.now() - start;
     await candidate.restore();
     outcome = `restored in ${((performance.now() - start) / 1000).toFixed(1)} s (checked in ${(checked / 1000).toFixed(1)} s)`;
