@@ -1,5 +1,5 @@
 import type { RawConnection } from '../database/sqlite_access';
-import { appTables, col, type ColumnSpec, type TableSpec } from '../database/schema';
+import { appTables, col, type ColumnDef, type TableDef } from '../database/schema';
 import type { LocalDateTime } from '../models/date_time';
 import type { RowMap, SqlValue } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
@@ -19,7 +19,7 @@ export type BackupProblem =
   | 'rows'
   | 'storeEncoding';
 
-/** The largest backup a restore takes: a shop of 100,000 products and 1,000,000 movements makes about 160 MB. */
+/** The largest backup a restore takes: a shop of 100,000 products and 1,000,000 movements makes about 130 MB. */
 export const backupMaxBytes = 256 * 1024 * 1024;
 export const backupMaxText = '256 MB';
 
@@ -114,9 +114,7 @@ export function checkImage(bytes: Uint8Array): Uint8Array {
 }
 
 /** The store's tables, column by column, as PRAGMA table_info reports them. */
-export const expectedTables: Readonly<Record<string, readonly ColumnSpec[]>> = Object.fromEntries(
-  appTables.map((t) => [t.name, t.columns]),
-);
+export const expectedTables: Readonly<Record<string, readonly ColumnDef[]>> = Object.fromEntries(appTables.map((t) => [t.name, t.columns]));
 
 const carried = new Map(appTables.filter((t) => t.inBackup).map((t) => [t.name, t]));
 const known = new Set(appTables.map((t) => t.name));
@@ -159,7 +157,7 @@ const pageSize = 2000;
 export const maxValueChars = 2000;
 
 /** A value longer than the bound, or a blob (which no record of the app holds; it sorts after every other value). */
-async function hasUnfitValue(raw: RawConnection, table: TableSpec): Promise<boolean> {
+async function hasUnfitValue(raw: RawConnection, table: TableDef): Promise<boolean> {
   const unfit = table.columns.map((c) => `length(${c.name}) > ${maxValueChars} OR ${c.name} >= x''`).join(' OR ');
   return (await raw.all(`SELECT 1 FROM ${table.name} WHERE ${unfit} LIMIT 1`, [])).length > 0;
 }
@@ -181,7 +179,7 @@ const fromPacked = (v: unknown): SqlValue => {
  * large backup would wait for. Blobs are refused before (`hasUnfitValue`): JSON
  * functions would read one as binary JSON.
  */
-export async function readAll(raw: RawConnection, table: TableSpec, read: (row: RowMap) => void | Promise<void>): Promise<number> {
+export async function readAll(raw: RawConnection, table: TableDef, read: (row: RowMap) => void | Promise<void>): Promise<number> {
   const names = table.columns.map((c) => c.name);
   const packed = `json_group_array(json_array(${names.map(packedValue).join(', ')}))`;
   let count = 0;

@@ -1,12 +1,12 @@
 import type { RawConnection, SqlExecutor } from '../database/sqlite_access';
-import { appTables, type TableSpec } from '../database/schema';
+import { appTables, type TableDef } from '../database/schema';
 import type { RowMap } from '../models/row_map';
 import { readAll } from './backup_check';
 
 /** Rows per INSERT: one JSON text each, so that few statements cross to the browser's worker. */
 const rowsPerInsert = 2000;
 
-async function insertRows(txn: SqlExecutor, table: TableSpec, rows: readonly RowMap[]): Promise<void> {
+async function insertRows(txn: SqlExecutor, table: TableDef, rows: readonly RowMap[]): Promise<void> {
   if (rows.length === 0) return;
   const names = table.columns.map((c) => c.name);
   // JSON.stringify writes a double's shortest exact text, and SQLite reads it back to the same double.

@@ -4,14 +4,14 @@ import type { RowMap } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
 
 /** A column as PRAGMA table_info reports it. */
-export interface ColumnSpec {
+export interface ColumnDef {
   name: string;
   type: string;
   notnull: number;
   pk: number;
 }
 
-export const col = (name: string, type: string, notnull: boolean, pk = false): ColumnSpec => ({
+export const col = (name: string, type: string, notnull: boolean, pk = false): ColumnDef => ({
   name,
   type,
   notnull: notnull ? 1 : 0,
@@ -19,10 +19,10 @@ export const col = (name: string, type: string, notnull: boolean, pk = false): C
 });
 
 /** One of the store's tables: how it is made, what it holds, and whether a backup carries it. */
-export interface TableSpec {
+export interface TableDef {
   readonly name: string;
   readonly ddl: string;
-  readonly columns: readonly ColumnSpec[];
+  readonly columns: readonly ColumnDef[];
   /**
    * true: a restore takes the table's rows from the backup (a backup without the
    * table restores it empty, unless it is `required`). false: the table is this
@@ -35,7 +35,7 @@ export interface TableSpec {
   readonly normalise?: (row: RowMap) => RowMap;
 }
 
-const categories: TableSpec = {
+const categories: TableDef = {
   name: 'categories',
   ddl: `CREATE TABLE categories (
     id TEXT PRIMARY KEY,
@@ -49,7 +49,7 @@ const categories: TableSpec = {
   normalise: (row) => Category.fromMap(row).toMap(),
 };
 
-const products: TableSpec = {
+const products: TableDef = {
   name: 'products',
   ddl: `CREATE TABLE products (
     id TEXT PRIMARY KEY,
@@ -83,7 +83,7 @@ const products: TableSpec = {
   },
 };
 
-const stockMovements: TableSpec = {
+const stockMovements: TableDef = {
   name: 'stock_movements',
   ddl: `CREATE TABLE stock_movements (
     id TEXT PRIMARY KEY,
@@ -121,14 +121,14 @@ const stockMovements: TableSpec = {
 };
 
 /** The three tables every store has, parents before children. */
-export const specifiedTables: readonly TableSpec[] = [categories, products, stockMovements];
+export const coreTables: readonly TableDef[] = [categories, products, stockMovements];
 
 /**
- * Tables features add beside the specified ones, parents before children: each
+ * Tables features add beside the three core ones, parents before children: each
  * registers here with one line, and the store's creation and the backup's check
  * and restore follow this list.
  */
-export const extraTables: readonly TableSpec[] = [];
+export const extraTables: readonly TableDef[] = [];
 
 /** Every table of the store, in creation order. */
-export const appTables: readonly TableSpec[] = [...specifiedTables, ...extraTables];
+export const appTables: readonly TableDef[] = [...coreTables, ...extraTables];
