@@ -281,13 +281,19 @@ export class DatabaseHelper {
         await this.driver.removeDatabase?.(nextPath).catch(() => undefined);
         throw error;
       }
-      const next = await this.driver.openRaw(nextPath);
+      // The restore has committed: a switch that fails now (no space left) keeps the earlier safety copy and
+      // leaves the new one beside it, and must not be reported as a failed restore.
       try {
-        await this.copyInto(next, safetyPath);
-      } finally {
-        await next.close();
+        const next = await this.driver.openRaw(nextPath);
+        try {
+          await this.copyInto(next, safetyPath);
+        } finally {
+          await next.close();
+        }
+        await this.driver.removeDatabase?.(nextPath);
+      } catch {
+        // Nothing more to do: the inventory is the restored one.
       }
-      await this.driver.removeDatabase?.(nextPath);
     });
   }
 
