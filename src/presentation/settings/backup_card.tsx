@@ -63,6 +63,7 @@ const rows: { action: Action; icon: string; title: string; subtitle: string }[] 
 ];
 
 const csvType = 'text/csv';
+const previousRefused = 'No se puede volver al inventario anterior';
 
 export interface BackupCardProps {
   /** Closes the settings sheet; says whether this call closed it. */
@@ -151,13 +152,17 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     }
   };
 
-  /** Checks a backup and asks to confirm it, or says why it cannot be restored. */
-  const checkBackup = async (backup: Uint8Array | BackupFile) => {
+  /**
+   * Checks a backup and asks to confirm it, or says why it cannot be restored. The
+   * inventory before the last restore is no file the owner chose: its refusal says so.
+   */
+  const checkBackup = async (backup: Uint8Array | BackupFile, previous = false) => {
     try {
       setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, backup) });
     } catch (error) {
-      if (error instanceof BackupError) return fail('No se puede restaurar', error.message);
-      throw error;
+      if (!(error instanceof BackupError)) throw error;
+      if (previous) return fail(previousRefused, 'La copia guardada no se puede usar. Tu inventario no cambió.');
+      return fail('No se puede restaurar', error.message);
     }
   };
 
@@ -171,10 +176,10 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
   const restoreFrom = async (source: 'file' | Uint8Array) => {
     setStep({ kind: 'busy', action: 'restore' });
     try {
-      await (source === 'file' ? chooseBackup() : checkBackup(source));
+      await (source === 'file' ? chooseBackup() : checkBackup(source, true));
     } catch {
       if (source === 'file') fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
-      else fail('No se pudo leer el inventario anterior', 'Tu inventario no cambió.');
+      else fail(previousRefused, 'No se pudo leer la copia guardada. Tu inventario no cambió.');
     }
   };
 
