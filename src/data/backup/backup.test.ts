@@ -348,6 +348,20 @@ const accepted: { name: string; bytes: () => Uint8Array; then?: (h: DatabaseHelp
     },
   },
   {
+    name: 'a virtual column on movements that breaks JSON',
+    bytes: () =>
+      imageOf(
+        ourSchema.replace(
+          'timestamp TEXT NOT NULL,',
+          "timestamp TEXT NOT NULL, x TEXT AS (CASE WHEN quantity > 1000 THEN json('no') END) VIRTUAL,",
+        ) + shopRows,
+      ),
+    then: async (h) => {
+      await h.recordStockMovement({ productId: 'p', quantity: 5000, type: MovementType.inMovement, note: '' });
+      expect((await h.getMovements())[0].quantity).toBe(5000);
+    },
+  },
+  {
     name: 'an index of its own',
     bytes: () => imageOf(ourSchema + shopRows + 'CREATE UNIQUE INDEX i ON products (stock);'),
     then: (h) => h.insertProduct(product({ id: 'r', stock: 3, categoryId: 'cat-general' })).then(() => undefined),

@@ -232,7 +232,11 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
       counts.set(table.name, await readAll(raw, table, (row) => void normalise(row)));
     }
     // The order the history screen lists them in.
-    const [newest] = (await raw.all('SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 1', [])) as RowMap[];
+    // Only the app's columns: a generated column of the backup's own is never computed.
+    const [newest] = (await raw.all(
+      'SELECT id, product_id, product_name, type, quantity, note, timestamp FROM stock_movements ORDER BY timestamp DESC LIMIT 1',
+      [],
+    )) as RowMap[];
     const summary = {
       products: counts.get('products') ?? 0,
       movements: counts.get('stock_movements') ?? 0,
