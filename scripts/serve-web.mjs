@@ -51,11 +51,27 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1', tls } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   const handler = (req, res) => {
+    try {
+      answer(req, res);
+    } catch {
+      // One bad request must not end the server: every later connection would be refused.
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
+  };
+  function answer(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let url;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      // A target no URL can be made of ("http://[", "//[").
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('Bad Request');
+      return;
+    }
     let file = fileFor(root, url.pathname);
     if (file === undefined) {
       res.writeHead(404).end();
@@ -73,7 +89,7 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1', tls } = {}) {
     res.writeHead(200, { 'content-type': mime[path.extname(file)] ?? 'application/octet-stream' });
     if (req.method === 'HEAD') res.end();
     else fs.createReadStream(file).pipe(res);
-  };
+  }
   const server = tls ? https.createServer(tls, handler) : http.createServer(handler);
   const shown = host.includes(':') ? `[${host}]` : host;
   return new Promise((resolve, reject) => {

@@ -104,6 +104,21 @@ describe('npm run web', () => {
     },
   );
 
+  it.each(['GET http://[ HTTP/1.1', 'GET //[ HTTP/1.1'])('answers the malformed request %s with 400 and goes on serving', async (line) => {
+    const { hostname, port } = new URL(base);
+    const status = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect({ host: hostname, port: Number(port) }, () =>
+        socket.write(`${line}\r\nHost: x\r\nConnection: close\r\n\r\n`),
+      );
+      let out = '';
+      socket.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      socket.once('end', () => resolve(out.split('\r\n')[0] ?? ''));
+      socket.once('error', reject);
+    });
+    expect(status).toBe('HTTP/1.1 400 Bad Request');
+    expect((await get('/kardex')).status).toBe(200);
+  });
+
   it('refuses writes', async () => {
     expect((await get('/kardex', 'POST')).status).toBe(405);
   });

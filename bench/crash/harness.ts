@@ -436,7 +436,7 @@ function runChild(
 
 export async function runCrashTrials(options: CrashOptions): Promise<CrashResult> {
   const { scenario, kills, fault } = options;
-  const maxDelayMs = options.maxDelayMs ?? (scenario === 'firstOpen' ? 40 : scenario === 'restore' ? 120 : 60);
+  const maxDelayMs = options.maxDelayMs ?? (scenario === 'firstOpen' ? 40 : scenario === 'restore' ? 600 : 60);
   const dir = fs.mkdtempSync(path.join(options.baseDir ?? os.tmpdir(), `tallivo-crash-${scenario}-`));
   const checker: Checker =
     scenario === 'ledger'

@@ -2,7 +2,35 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { addProduct, cardOf, cards, namesAre, sheetRisen, waitIdle, watchStore } from '../helpers.mjs';
+import Database from 'better-sqlite3';
+import { addProduct, cardOf, cards, hasText, namesAre, sheetRisen, waitIdle, watchStore } from '../helpers.mjs';
+
+/**
+ * A backup someone else made: UTF-16, pages of 64 KiB, a CHECK that forbids an empty
+ * stock and a virtual column that breaks JSON past 100 units, in the app's three tables.
+ */
+function hostileBackup(file) {
+  const db = new Database(file);
+  db.pragma("encoding = 'UTF-16le'");
+  db.pragma('page_size = 65536');
+  db.exec(`
+    CREATE TABLE categories (id TEXT PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, color_hex TEXT NOT NULL);
+    CREATE TABLE products (id TEXT PRIMARY KEY, barcode TEXT, name TEXT NOT NULL, category_id TEXT NOT NULL, cost_price REAL NOT NULL,
+      sale_price REAL NOT NULL, stock INTEGER NOT NULL CHECK (stock >= 1), min_stock INTEGER NOT NULL, updated_at TEXT NOT NULL,
+      x TEXT AS (CASE WHEN stock > 100 THEN json('no es json') END) VIRTUAL, FOREIGN KEY (category_id) REFERENCES categories (id));
+    CREATE TABLE stock_movements (id TEXT PRIMARY KEY, product_id TEXT NOT NULL, product_name TEXT NOT NULL, type TEXT NOT NULL,
+      quantity INTEGER NOT NULL, note TEXT, timestamp TEXT NOT NULL, FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE);
+    INSERT INTO categories VALUES ('cat-general', 'General', 'inventory_2', '#64748B');
+    INSERT INTO products (id, barcode, name, category_id, cost_price, sale_price, stock, min_stock, updated_at)
+      VALUES ('p', '', 'Jabón rey', 'cat-general', 1000, 1500, 1, 0, '2025-01-01T00:00:00.000');
+    INSERT INTO products (id, barcode, name, category_id, cost_price, sale_price, stock, min_stock, updated_at)
+      VALUES ('q', '', 'Queso', 'cat-general', 1000, 1500, 100, 0, '2025-01-01T00:00:00.000');
+    INSERT INTO stock_movements VALUES ('mov-1', 'p', 'Jabón rey', 'inMovement', 1, NULL, '2025-01-01T00:00:00.000');
+    INSERT INTO stock_movements VALUES ('mov-2', 'q', 'Queso', 'inMovement', 100, NULL, '2025-01-01T00:00:00.000');
+  `);
+  db.pragma('user_version = 1');
+  db.close();
+}
 
 const sheet = (page) => page.getByTestId('settings-sheet');
 
@@ -96,6 +124,41 @@ export const flows = [
       await cardOf(page, 'Pan tajado').waitFor();
       await waitIdle(page);
       assert.deepEqual(await names(page), ['Café de Nariño', 'Pan tajado']);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: 'a UTF-16 backup of 64 KiB pages with a CHECK and a virtual column restores into a store that sells to 0 and reads past 100, also after a reload',
+    async run({ openApp, outDir }) {
+      const dir = fs.mkdtempSync(path.join(outDir, 'hostile-'));
+      const file = path.join(dir, 'respaldo-ajeno.db');
+      hostileBackup(file);
+      const page = await openApp();
+      await waitIdle(page);
+      await openSettings(page);
+      await choose(page, 'Restaurar respaldo', file);
+      const confirm = page.getByTestId('restore-confirm');
+      await confirm.getByText(/^2 productos, 2 movimientos, /).waitFor();
+      await confirm.getByRole('button', { name: 'Restaurar', exact: true }).click();
+      await page.getByText('Respaldo restaurado', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Aceptar', exact: true }).click();
+      const card = cardOf(page, 'Jabón rey');
+      await card.waitFor();
+      await waitIdle(page);
+      // The backup's CHECK would refuse this sale; the store has none of its own.
+      await card.getByRole('button', { name: 'Restar una unidad' }).click();
+      await hasText(card.getByTestId('stock-count'), '0');
+      await page.reload();
+      await cardOf(page, 'Jabón rey').waitFor();
+      await waitIdle(page);
+      await hasText(cardOf(page, 'Jabón rey').getByTestId('stock-count'), '0');
+      // Past 100 units the backup's virtual column would make every read of the catalogue fail.
+      await cardOf(page, 'Queso').getByRole('button', { name: 'Sumar una unidad' }).click();
+      await hasText(cardOf(page, 'Queso').getByTestId('stock-count'), '101');
+      await page.reload();
+      await cardOf(page, 'Queso').waitFor();
+      await waitIdle(page);
+      await hasText(cardOf(page, 'Queso').getByTestId('stock-count'), '101');
       assert.deepEqual(page.errors, []);
     },
   },

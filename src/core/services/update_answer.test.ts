@@ -48,6 +48,16 @@ describe('parseAnswerBody', () => {
   it.each(['[{"has_update":true}]', 'null', '"text"', '3', 'true', '{"has_update":', ''])('rejects %j', (text) => {
     expect(() => parseAnswerBody(bytes(text))).toThrow();
   });
+
+  const deep = '['.repeat(100_000) + ']'.repeat(100_000);
+  it.each([
+    { name: 'a version nested 100,000 deep', text: `{"has_update":true,"latest_version":${deep}}` },
+    { name: 'an address nested 100,000 deep', text: `{"has_update":true,"download_url":${deep}}` },
+    { name: 'a size that is an object', text: '{"has_update":true,"file_size":{"mb":3}}' },
+    { name: 'a second address that is a list', text: '{"has_update":false,"direct_apk_url":["https://d.test/x.apk"]}' },
+  ])('rejects $name, as an unusable answer', ({ text }) => {
+    expect(() => parseAnswerBody(bytes(text))).toThrow(/not a plain value/);
+  });
 });
 
 it('builds the query with the slug, the version code and the platform', () => {

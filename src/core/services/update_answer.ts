@@ -75,13 +75,24 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
   return chunks.join('');
 }
 
-/** A usable answer is strict UTF-8 holding JSON whose top level is an object; anything else throws. */
+/** Keys shown or opened as text: an array or object there (one nested 100,000 deep) makes the answer unusable. */
+const scalarKeys = ['latest_version', 'file_size', 'download_url', 'direct_apk_url'] as const;
+
+/**
+ * A usable answer is strict UTF-8 holding JSON whose top level is an object, with no
+ * array or object where a version, a size or an address belongs; anything else throws,
+ * before any of it is turned into text.
+ */
 export function parseAnswerBody(bytes: Uint8Array): UpdateAnswer {
   const value: unknown = JSON.parse(decodeUtf8Strict(bytes));
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error('the update answer is not a JSON object');
   }
-  return value as UpdateAnswer;
+  const answer = value as UpdateAnswer;
+  for (const key of scalarKeys) {
+    if (typeof answer[key] === 'object' && answer[key] !== null) throw new Error(`the update answer's ${key} is not a plain value`);
+  }
+  return answer;
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
@@ -90,7 +101,8 @@ const present = (value: unknown): boolean => value !== undefined && value !== nu
 function plainText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  // parseAnswerBody lets no array or object through; printing one could overflow the stack.
+  return '';
 }
 
 // Notes and addresses are expected as text; anything else is treated as none.

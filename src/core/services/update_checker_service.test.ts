@@ -37,6 +37,10 @@ describe('one attempt after another', () => {
     { name: 'status 500 with an object body', handler: json({ has_update: true }, 500) },
     { name: 'status 404', handler: json({ has_update: true }, 404) },
     { name: 'a JSON array', handler: json([{ has_update: true }]) },
+    {
+      name: 'a version nested 100,000 deep',
+      handler: send(200, `{"has_update":true,"latest_version":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+    },
     { name: 'invalid JSON', handler: send(200, '{"has_update": tru') },
     { name: 'invalid UTF-8', handler: send(200, Buffer.from([0x7b, 0x22, 0x61, 0xff, 0x22, 0x3a, 0x31, 0x7d])) },
     { name: 'Latin-1 text', handler: send(200, Buffer.from('{"latest_version":"año"}', 'latin1')) },
@@ -140,6 +144,12 @@ describe('checkUpdate', () => {
 
   it('ends on the no-connection dialog when no server answers', async () => {
     await UpdateCheckerService.checkUpdate(mounted, { ...fast, baseUrls: [await refusedUrl(), (await serve(never)).url] });
+    expect(shown.map((d) => d?.kind)).toEqual(['waiting', undefined, 'offline']);
+  });
+
+  it('resolves on the no-connection dialog when the only answer nests its version 100,000 deep', async () => {
+    const deep = await serve(send(200, `{"has_update":true,"latest_version":${'['.repeat(100_000)}${']'.repeat(100_000)}}`));
+    await expect(UpdateCheckerService.checkUpdate(mounted, { ...fast, baseUrls: [deep.url] })).resolves.toBeUndefined();
     expect(shown.map((d) => d?.kind)).toEqual(['waiting', undefined, 'offline']);
   });
 

@@ -172,7 +172,13 @@ export const UpdateCheckerService = {
     // Closed even when the caller is gone: it blocks the back action and nothing else would close it.
     updateDialogChannel.close(waiting);
     if (!caller.mounted.current) return;
-    updateDialogChannel.open(dialogFor(outcomeOf(answer), options));
+    let outcome: UpdateOutcome;
+    try {
+      outcome = outcomeOf(answer);
+    } catch {
+      outcome = { kind: 'offline' };
+    }
+    updateDialogChannel.open(dialogFor(outcome, options));
   },
   openDownloadUrl,
 };

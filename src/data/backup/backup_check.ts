@@ -1,12 +1,27 @@
-import { movementValuesColumns, movementValuesTable } from '../database/movement_values';
 import type { RawConnection } from '../database/sqlite_access';
-import { Category } from '../models/category';
+import { appTables, col, type ColumnDef, type TableDef } from '../database/schema';
 import type { LocalDateTime } from '../models/date_time';
-import { Product } from '../models/product';
-import type { RowMap } from '../models/row_map';
+import type { RowMap, SqlValue } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
 
-export type BackupProblem = 'empty' | 'csv' | 'notSqlite' | 'truncated' | 'damaged' | 'schema' | 'newer' | 'rows';
+export type BackupProblem =
+  | 'empty'
+  | 'tooLarge'
+  | 'csv'
+  | 'notSqlite'
+  | 'truncated'
+  | 'damaged'
+  | 'schema'
+  | 'unknownTable'
+  | 'trigger'
+  | 'view'
+  | 'newer'
+  | 'rows'
+  | 'storeEncoding';
+
+/** The largest backup a restore takes: a shop of 100,000 products and 1,000,000 movements makes about 130 MB. */
+export const backupMaxBytes = 256 * 1024 * 1024;
+export const backupMaxText = '256 MB';
 
 export const backupProblemMessages: Readonly<Record<BackupProblem, string>> = {
   empty: 'El archivo está vacío: no contiene ningún respaldo.',
@@ -14,9 +29,15 @@ export const backupProblemMessages: Readonly<Record<BackupProblem, string>> = {
   notSqlite: 'Este archivo no es un respaldo de Tallivo.',
   truncated: 'El respaldo está incompleto: el archivo se cortó antes de terminar.',
   damaged: 'El respaldo está dañado y no se puede usar.',
+  tooLarge: `El archivo pesa más de ${backupMaxText}, lo máximo que Tallivo restaura: no es un respaldo de Tallivo.`,
   schema: 'Este archivo no tiene las tablas de un respaldo de Tallivo.',
+  unknownTable: 'Este archivo tiene tablas que Tallivo no conoce: no es un respaldo de Tallivo.',
+  trigger: 'Este respaldo contiene disparadores (triggers), que Tallivo nunca escribe: no se restaura.',
+  view: 'Este respaldo contiene vistas, que Tallivo nunca escribe: no se restaura.',
   newer: 'Este respaldo es de una versión más nueva de Tallivo. Actualiza la app para poder restaurarlo.',
   rows: 'El respaldo tiene datos que Tallivo no puede leer.',
+  storeEncoding:
+    'El inventario de este teléfono está guardado en una codificación de texto (UTF-16) que Tallivo no usa, y no se puede restaurar sobre él.',
 };
 
 /** A file that cannot be restored, and why, in words for the owner. */
@@ -37,6 +58,12 @@ export interface BackupSummary {
   newestMovement: LocalDateTime | undefined;
 }
 
+export interface InspectedBackup {
+  summary: BackupSummary;
+  /** The backup's tables a restore copies. */
+  tables: ReadonlySet<string>;
+}
+
 const magic = 'SQLite format 3\0';
 
 const u16 = (b: Uint8Array, at: number) => (b[at] << 8) | b[at + 1];
@@ -49,127 +76,137 @@ function looksLikeCsv(bytes: Uint8Array): boolean {
   return /[,;]/.test(text) && /[\r\n]/.test(text);
 }
 
+/** The bytes a header check reads: SQLite's header, and enough text to tell a CSV. */
+export const headBytes = 4096;
+
 /**
- * What the file's first bytes say, before SQLite sees it: a database image
- * whose length agrees with its header. Returns a copy marked for the rollback
- * journal, since an image opened in memory cannot run a write-ahead log.
+ * What the file's first bytes (`head`, at least `headBytes` of them when the file
+ * has them) and its length say, before SQLite sees it: a database image whose
+ * length agrees with its header. Throws a BackupError.
  */
-export function checkImage(bytes: Uint8Array): Uint8Array {
-  if (bytes.length === 0) throw new BackupError('empty');
-  const head = String.fromCharCode(...bytes.subarray(0, magic.length));
-  if (head !== magic) throw new BackupError(looksLikeCsv(bytes) ? 'csv' : 'notSqlite');
-  if (bytes.length < 100) throw new BackupError('truncated', `${bytes.length} bytes`);
-  const raw = u16(bytes, 16);
+export function checkHeader(head: Uint8Array, size: number): void {
+  if (size > backupMaxBytes) throw new BackupError('tooLarge', `${size} bytes`);
+  if (size === 0) throw new BackupError('empty');
+  const start = String.fromCharCode(...head.subarray(0, magic.length));
+  if (start !== magic) throw new BackupError(looksLikeCsv(head) ? 'csv' : 'notSqlite');
+  if (size < 100) throw new BackupError('truncated', `${size} bytes`);
+  const raw = u16(head, 16);
   const pageSize = raw === 1 ? 65536 : raw;
   if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) throw new BackupError('damaged', `page size ${raw}`);
   // The page count in the header is valid only when its change counter agrees (SQLite 3.7.0 and later write both).
-  const pages = u32(bytes, 28);
-  const countValid = pages > 0 && u32(bytes, 24) === u32(bytes, 92);
-  if (bytes.length % pageSize !== 0 || (countValid && bytes.length < pages * pageSize)) {
-    throw new BackupError('truncated', `${bytes.length} bytes, ${countValid ? pages : '?'} pages of ${pageSize}`);
+  const pages = u32(head, 28);
+  const countValid = pages > 0 && u32(head, 24) === u32(head, 92);
+  if (size % pageSize !== 0 || (countValid && size < pages * pageSize)) {
+    throw new BackupError('truncated', `${size} bytes, ${countValid ? pages : '?'} pages of ${pageSize}`);
   }
-  const image = Uint8Array.from(bytes);
-  image[18] = 1;
-  image[19] = 1;
-  return image;
 }
 
-interface Column {
-  name: string;
-  type: string;
-  notnull: number;
-  pk: number;
+/**
+ * `checkHeader` over a whole image, then the same bytes marked for the rollback
+ * journal, in place (a copy of a large backup would double the memory a restore
+ * takes): an image opened in memory cannot run a write-ahead log.
+ */
+export function checkImage(bytes: Uint8Array): Uint8Array {
+  checkHeader(bytes.subarray(0, headBytes), bytes.length);
+  bytes[18] = 1;
+  bytes[19] = 1;
+  return bytes;
 }
 
-const col = (name: string, type: string, notnull: boolean, pk = false): Column => ({
-  name,
-  type,
-  notnull: notnull ? 1 : 0,
-  pk: pk ? 1 : 0,
-});
+/** The store's tables, column by column, as PRAGMA table_info reports them. */
+export const expectedTables: Readonly<Record<string, readonly ColumnDef[]>> = Object.fromEntries(appTables.map((t) => [t.name, t.columns]));
 
-/** The store's three tables, column by column, as PRAGMA table_info reports them. */
-export const expectedTables: Readonly<Record<string, readonly Column[]>> = {
-  categories: [col('id', 'TEXT', false, true), col('name', 'TEXT', true), col('icon', 'TEXT', true), col('color_hex', 'TEXT', true)],
-  products: [
-    col('id', 'TEXT', false, true),
-    col('barcode', 'TEXT', false),
-    col('name', 'TEXT', true),
-    col('category_id', 'TEXT', true),
-    col('cost_price', 'REAL', true),
-    col('sale_price', 'REAL', true),
-    col('stock', 'INTEGER', true),
-    col('min_stock', 'INTEGER', true),
-    col('updated_at', 'TEXT', true),
-  ],
-  stock_movements: [
-    col('id', 'TEXT', false, true),
-    col('product_id', 'TEXT', true),
-    col('product_name', 'TEXT', true),
-    col('type', 'TEXT', true),
-    col('quantity', 'INTEGER', true),
-    col('note', 'TEXT', false),
-    col('timestamp', 'TEXT', true),
-  ],
-};
+const carried = new Map(appTables.filter((t) => t.inBackup).map((t) => [t.name, t]));
+const known = new Set(appTables.map((t) => t.name));
 
-// The movements' values: a table of the app's own beside the three, which a backup made before it existed lacks.
-const optionalTables: Readonly<Record<string, readonly Column[]>> = {
-  [movementValuesTable]: movementValuesColumns.map(([name, type, notnull, pk]) => col(name, type, notnull, pk)),
-};
-
-async function checkColumns(raw: RawConnection, table: string, columns: readonly Column[]): Promise<void> {
-  const info = (await raw.all(`PRAGMA table_info(${table})`, [])) as RowMap[];
-  const got = info.map((c) => col(String(c.name), String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0));
-  if (JSON.stringify(got) !== JSON.stringify(columns)) throw new BackupError('schema', `columns of ${table}`);
-}
-
-/** Amounts and quantities that the reports can add up. */
-async function checkValueRows(raw: RawConnection): Promise<void> {
-  const bad = await raw.all(
-    `SELECT 1 FROM ${movementValuesTable} WHERE typeof(quantity) <> 'integer' OR typeof(unit_cost) NOT IN ('real', 'integer') ` +
-      `OR typeof(unit_price) NOT IN ('real', 'integer') OR typeof(timestamp) <> 'text' OR typeof(movement_id) <> 'text' LIMIT 1`,
-    [],
-  );
-  if (bad.length > 0) throw new BackupError('rows', movementValuesTable);
-}
-
-async function checkSchema(raw: RawConnection): Promise<void> {
-  const objects = (await raw.all('SELECT type, name, tbl_name FROM sqlite_master', [])) as RowMap[];
+/**
+ * The backup's tables that a restore copies. Its own indexes, a table of this
+ * device's own (not carried) and SQLite's statistics are passed over: a restore
+ * builds the store from the app's schema and copies rows, so none of them comes
+ * along. A trigger or a view means the file was not written by Tallivo.
+ */
+async function checkSchema(raw: RawConnection): Promise<Set<string>> {
+  const objects = (await raw.all('SELECT type, name FROM sqlite_master', [])) as RowMap[];
   const tables = new Set<string>();
   for (const o of objects) {
     const name = String(o.name);
-    if (o.type === 'table' && name in expectedTables) tables.add(name);
-    else if (o.type === 'table' && name in optionalTables) {
-      await checkColumns(raw, name, optionalTables[name]);
-      await checkValueRows(raw);
-    } else if (o.type === 'table' && name.startsWith('sqlite_stat')) continue;
-    // The primary keys' own indexes come with the tables; a trigger, view or other table would run or lie in our store.
-    else if (!(o.type === 'index' && name.startsWith('sqlite_autoindex_') && String(o.tbl_name) in expectedTables))
-      throw new BackupError('schema', `${String(o.type)} ${name}`);
+    if (o.type === 'trigger') throw new BackupError('trigger', name);
+    if (o.type === 'view') throw new BackupError('view', name);
+    if (o.type !== 'table' || name.startsWith('sqlite_')) continue;
+    if (!known.has(name)) throw new BackupError('unknownTable', name);
+    if (carried.has(name)) tables.add(name);
   }
-  for (const [table, columns] of Object.entries(expectedTables)) {
-    if (!tables.has(table)) throw new BackupError('schema', `no table ${table}`);
-    const info = (await raw.all(`PRAGMA table_info(${table})`, [])) as RowMap[];
+  for (const table of carried.values()) {
+    if (!tables.has(table.name)) {
+      if (table.required) throw new BackupError('schema', `no table ${table.name}`);
+      continue;
+    }
+    const info = (await raw.all(`PRAGMA table_info(${table.name})`, [])) as RowMap[];
     const got = info.map((c) => col(String(c.name), String(c.type).toUpperCase(), c.notnull === 1, Number(c.pk) > 0));
-    if (JSON.stringify(got) !== JSON.stringify(columns)) throw new BackupError('schema', `columns of ${table}`);
+    if (JSON.stringify(got) !== JSON.stringify(table.columns)) throw new BackupError('schema', `columns of ${table.name}`);
   }
+  return tables;
 }
 
-const pageSize = 5000;
+const pageSize = 2000;
 
-/** Reads every row of `table` through `read`, a page at a time; returns the count. */
-async function readAll(raw: RawConnection, table: string, read: (row: RowMap) => void): Promise<number> {
+/**
+ * No value the app writes comes near this; a backup's longer one is refused
+ * before any row is read, so that a page of rows stays within a few tens of MB.
+ */
+export const maxValueChars = 2000;
+
+/** A value longer than the bound, or a blob (which no record of the app holds; it sorts after every other value). */
+async function hasUnfitValue(raw: RawConnection, table: TableDef): Promise<boolean> {
+  const unfit = table.columns.map((c) => `length(${c.name}) > ${maxValueChars} OR ${c.name} >= x''`).join(' OR ');
+  return (await raw.all(`SELECT 1 FROM ${table.name} WHERE ${unfit} LIMIT 1`, [])).length > 0;
+}
+
+/** A real as its exact text (17 digits give back the same double), so that JSON loses nothing. */
+const packedValue = (c: string) => `CASE typeof(${c}) WHEN 'real' THEN json_array(printf('%!.17g', ${c})) ELSE ${c} END`;
+
+const fromPacked = (v: unknown): SqlValue => {
+  if (!Array.isArray(v)) return v as SqlValue;
+  const text = String(v[0]);
+  return text === 'Inf' ? Infinity : text === '-Inf' ? -Infinity : Number(text);
+};
+
+/**
+ * Reads every row of `table`, only the app's columns, a page at a time, through
+ * `read`; returns the count. Another column a backup declares (a generated one
+ * among them) is never read. Each page crosses as one JSON text built by SQLite:
+ * in the browser a row object at a time from the database's worker is what a
+ * large backup would wait for. Blobs are refused before (`hasUnfitValue`): JSON
+ * functions would read one as binary JSON.
+ */
+export async function readAll(raw: RawConnection, table: TableDef, read: (row: RowMap) => void | Promise<void>): Promise<number> {
+  const names = table.columns.map((c) => c.name);
+  const packed = `json_group_array(json_array(${names.map(packedValue).join(', ')}))`;
+  // A table WITHOUT ROWID has no rowid to page by: its primary key, among the columns read, orders it instead.
+  const key = /WITHOUT ROWID/i.test(table.ddl)
+    ? table.columns
+        .filter((c) => c.pk > 0)
+        .sort((a, b) => a.pk - b.pk)
+        .map((c) => c.name)
+    : undefined;
+  const order = key?.join(', ') ?? 'rowid';
   let count = 0;
-  let after: number | undefined;
+  let after: SqlValue[] | undefined;
   for (;;) {
-    const where = after === undefined ? '' : 'WHERE rowid > ?';
-    const sql = `SELECT rowid AS _rowid, * FROM ${table} ${where} ORDER BY rowid LIMIT ${pageSize}`;
-    const rows = (await raw.all(sql, after === undefined ? [] : [after])) as RowMap[];
-    for (const row of rows) read(row);
+    const where = after === undefined ? '' : `WHERE (${order}) > (${after.map(() => '?').join(', ')})`;
+    const page = `SELECT ${key ? '' : 'rowid AS _rowid, '}${names.join(', ')} FROM ${table.name} ${where} ORDER BY ${order} LIMIT ${pageSize}`;
+    const [answer] = await raw.all(`SELECT ${key ? '' : 'max(_rowid) AS last, '}${packed} AS rows FROM (${page})`, after ?? []);
+    const rows = JSON.parse(String(answer?.rows ?? '[]')) as unknown[][];
+    let last: Record<string, SqlValue> = {};
+    for (const values of rows) {
+      const row: Record<string, SqlValue> = {};
+      names.forEach((name, i) => (row[name] = fromPacked(values[i])));
+      last = row;
+      await read(row);
+    }
     count += rows.length;
     if (rows.length < pageSize) return count;
-    after = Number(rows[rows.length - 1]._rowid);
+    after = key ? key.map((k) => last[k]) : [Number(answer?.last)];
   }
 }
 
@@ -178,7 +215,7 @@ async function readAll(raw: RawConnection, table: string, read: (row: RowMap) =>
  * store: sound, of our schema and version, and every row readable as the app
  * reads it. Throws a BackupError saying what is wrong.
  */
-export async function inspectBackup(raw: RawConnection, appVersion: number): Promise<BackupSummary> {
+export async function inspectBackup(raw: RawConnection, appVersion: number): Promise<InspectedBackup> {
   let integrity: RowMap[];
   try {
     integrity = (await raw.all('PRAGMA integrity_check', [])) as RowMap[];
@@ -190,15 +227,29 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
   const version = Number((await raw.all('PRAGMA user_version', []))[0]?.user_version ?? 0);
   if (version > appVersion) throw new BackupError('newer', `version ${version}`);
   if (version < 1) throw new BackupError('schema', `version ${version}`);
-  await checkSchema(raw);
+  const tables = await checkSchema(raw);
+  // A backup that declares no keys is checked again as its rows go in: the store enforces its own.
   if ((await raw.all('PRAGMA foreign_key_check', [])).length > 0) throw new BackupError('rows', 'foreign keys');
   try {
-    await readAll(raw, 'categories', (row) => void Category.fromMap(row));
-    const products = await readAll(raw, 'products', (row) => void Product.fromMap(row));
-    const movements = await readAll(raw, 'stock_movements', (row) => void StockMovement.fromMap(row));
+    const counts = new Map<string, number>();
+    for (const table of appTables) {
+      if (!tables.has(table.name)) continue;
+      if (await hasUnfitValue(raw, table)) throw new BackupError('rows', `a blob or a value longer than ${maxValueChars} in ${table.name}`);
+      const normalise = table.normalise ?? ((row: RowMap) => row);
+      counts.set(table.name, await readAll(raw, table, (row) => void normalise(row)));
+    }
     // The order the history screen lists them in.
-    const [newest] = (await raw.all('SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 1', [])) as RowMap[];
-    return { products, movements, newestMovement: newest ? StockMovement.fromMap(newest).timestamp : undefined };
+    // Only the app's columns: a generated column of the backup's own is never computed.
+    const [newest] = (await raw.all(
+      'SELECT id, product_id, product_name, type, quantity, note, timestamp FROM stock_movements ORDER BY timestamp DESC LIMIT 1',
+      [],
+    )) as RowMap[];
+    const summary = {
+      products: counts.get('products') ?? 0,
+      movements: counts.get('stock_movements') ?? 0,
+      newestMovement: newest ? StockMovement.fromMap(newest).timestamp : undefined,
+    };
+    return { summary, tables };
   } catch (error) {
     if (error instanceof BackupError) throw error;
     throw new BackupError('rows', String(error));

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './sqlite_access';
@@ -88,6 +89,10 @@ export function betterSqliteDriver(directory: string): SqliteDriver {
     databasesPath: async () => directory,
     joinPath: (dir, name) => path.join(dir, name),
     openRaw: async (file) => new BetterSqliteConnection(native(() => new Database(file))),
-    openImage: async (bytes) => new BetterSqliteConnection(native(() => new Database(Buffer.from(bytes)))),
+    openImage: async (bytes) =>
+      new BetterSqliteConnection(native(() => new Database(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)))),
+    removeDatabase: async (file) => {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+    },
   };
 }

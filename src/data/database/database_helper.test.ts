@@ -284,6 +284,44 @@ describe('recording stock movements', () => {
     expect((await later.getMovements()).map((m) => m.id).filter((id) => id.startsWith('mov-'))).toHaveLength(4);
   });
 
+  it('after a restart behind a large import, the first booking finds its id in one query', async () => {
+    const { helper, dir } = tempStore();
+    await helper.insertProduct(product({ id: 'p', stock: 0 }));
+    const nowMs = Date.now();
+    const raw = new Database((await helper.database).path);
+    const ins = raw.prepare("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', '2000-01-01T00:00:00.000')");
+    // As an import leaves them: consecutive milliseconds from the clock on, with one gap, and an odd id past them.
+    raw.transaction(() => {
+      for (let i = 0; i < 20_000; i++) if (i !== 700) ins.run(`mov-${nowMs + i}`);
+      ins.run(`mov-${nowMs}99`);
+    })();
+    raw.close();
+    const driver = betterSqliteDriver(dir);
+    const statements: string[] = [];
+    const counting = {
+      ...driver,
+      openRaw: async (file: string) => {
+        const conn = await driver.openRaw(file);
+        const all = conn.all.bind(conn);
+        conn.all = (sql, args) => (statements.push(sql), all(sql, args));
+        return conn;
+      },
+    };
+    const later = new DatabaseHelper(counting);
+    await later.getProducts();
+    const clock = jest.spyOn(dateTime, 'clockMicros').mockReturnValue(nowMs * 1000);
+    try {
+      statements.length = 0;
+      await later.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' });
+      await later.recordStockMovement({ productId: 'p', quantity: 1, type: MovementType.inMovement, note: '' });
+    } finally {
+      clock.mockRestore();
+    }
+    expect(statements.filter((sql) => sql.includes('FROM stock_movements WHERE id'))).toHaveLength(2);
+    const ids = (await later.getMovementsPage(undefined, 3)).map((r) => r.movement.id);
+    expect(ids).toEqual(expect.arrayContaining([`mov-${nowMs + 20_000}`, `mov-${nowMs + 20_001}`]));
+  });
+
   it('a failing insert rolls the stock change back and reports the error', async () => {
     const { helper, file } = tempStore();
     await helper.insertProduct(product({ id: 'p', stock: 5 }));

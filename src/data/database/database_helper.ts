@@ -5,6 +5,7 @@ import { Product } from '../models/product';
 import { MovementType, StockMovement } from '../models/stock_movement';
 import {
   buildSelect,
+  inTransaction,
   openDatabase,
   readConnectionSettings,
   type ConnectionSettings,
@@ -23,12 +24,20 @@ import {
 } from './catalogue_write';
 import { defaultDriver } from './default_driver';
 import { deleteProductValues, ensureMovementValues, writeMovementValues } from './movement_values';
+import { appTables } from './schema';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
 export const schemaVersion = 1;
 /** The database as it was before the last restore, beside the store's file. */
 export const safetyCopyFileName = 'tallivo-antes-de-restaurar.db';
+/** The next safety copy, written beside the one kept until a restore has succeeded. */
+export const nextSafetyCopyFileName = 'tallivo-antes-de-restaurar-nueva.db';
+
+/** The store's text encoding is one a restore cannot write into as a fresh store would. */
+export class StoreEncodingError extends Error {
+  readonly name = 'StoreEncodingError';
+}
 
 export const seedCategories: readonly Category[] = [
   new Category('cat-bebidas', 'Bebidas', 'local_drink', '#0284C7'),
@@ -36,37 +45,6 @@ export const seedCategories: readonly Category[] = [
   new Category('cat-lacteos', 'Lácteos', 'egg', '#10B981'),
   new Category('cat-aseo', 'Aseo y Hogar', 'cleaning_services', '#8B5CF6'),
   new Category('cat-general', 'General', 'inventory_2', '#64748B'),
-];
-
-const schema = [
-  `CREATE TABLE categories (
-    id TEXT PRIMARY KEY,
-    name TEXT NOT NULL,
-    icon TEXT NOT NULL,
-    color_hex TEXT NOT NULL
-  )`,
-  `CREATE TABLE products (
-    id TEXT PRIMARY KEY,
-    barcode TEXT,
-    name TEXT NOT NULL,
-    category_id TEXT NOT NULL,
-    cost_price REAL NOT NULL,
-    sale_price REAL NOT NULL,
-    stock INTEGER NOT NULL,
-    min_stock INTEGER NOT NULL,
-    updated_at TEXT NOT NULL,
-    FOREIGN KEY (category_id) REFERENCES categories (id)
-  )`,
-  `CREATE TABLE stock_movements (
-    id TEXT PRIMARY KEY,
-    product_id TEXT NOT NULL,
-    product_name TEXT NOT NULL,
-    type TEXT NOT NULL,
-    quantity INTEGER NOT NULL,
-    note TEXT,
-    timestamp TEXT NOT NULL,
-    FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE
-  )`,
 ];
 
 export interface RecordStockMovementArgs {
@@ -266,6 +244,11 @@ export class DatabaseHelper {
     return this.driver.openImage(bytes);
   }
 
+  /** A backup's own file (a copy the app may change), opened apart from the store. */
+  async openBackupFile(path: string): Promise<RawConnection> {
+    return this.driver.openRaw(path);
+  }
+
   async safetyCopyPath(): Promise<string> {
     return this.driver.joinPath(await this.driver.databasesPath(), safetyCopyFileName);
   }
@@ -293,37 +276,84 @@ export class DatabaseHelper {
   }
 
   /**
-   * Replaces the whole database by `source` (already checked by the caller).
-   * First the current database is copied to the safety copy, then every page
-   * of `source` goes over the store's file in one transaction of its journal:
-   * a kill at any moment leaves the old inventory or the new one, whole. The
-   * connection stays open; nothing else runs on it meanwhile.
+   * Replaces the inventory by what `copy` writes, in one write transaction of
+   * the store's own journal: a kill at any moment leaves the old inventory or
+   * the new one, whole. First the current database is copied beside the safety
+   * copy; only once the restore has committed does that copy take the safety
+   * copy's place, so a failed restore keeps the earlier one. The connection
+   * stays open; nothing else runs on it meanwhile.
    */
-  async replaceWith(source: RawConnection): Promise<void> {
+  async replaceWith(copy: (txn: SqlExecutor) => Promise<void>): Promise<void> {
     const db = await this.database;
+    const dir = await this.driver.databasesPath();
+    const safetyPath = this.driver.joinPath(dir, safetyCopyFileName);
+    const nextPath = this.driver.joinPath(dir, nextSafetyCopyFileName);
     await db.exclusive(async (raw) => {
-      if (!raw.backupInto || !source.backupInto) throw new Error('This platform has no SQLite backup API');
-      await this.writeSafetyCopy(raw);
-      await source.backupInto(raw);
+      // Text compares byte by byte in the file's encoding: a UTF-16 store would sort as no fresh one does.
+      const [encoding] = await raw.all('PRAGMA encoding', []);
+      if (String(encoding?.encoding) !== 'UTF-8') throw new StoreEncodingError(`The store is ${String(encoding?.encoding)}`);
+      if (!raw.backupInto) throw new Error('This platform has no SQLite backup API');
+      try {
+        await this.copyInto(raw, nextPath);
+        await inTransaction(raw, copy);
+      } catch (error) {
+        // A disk too full for the copy or the restore: the earlier safety copy stays as it was.
+        await this.driver.removeDatabase?.(nextPath).catch(() => undefined);
+        throw error;
+      }
+      // The restore has committed: a switch that fails now (no space left) must not be reported as a failed restore.
+      await this.promoteSafetyCopy(nextPath, safetyPath);
     });
-    // A backup made before the movements' values were kept has no table for them.
-    await ensureMovementValues(db);
   }
 
-  /** Copies the store as it is now over the safety copy, which "Inventario anterior" brings back. */
+  /**
+   * Copies the store as it is now over the safety copy, which "Inventario
+   * anterior" brings back: beside it first, so a copy cut short (no space left)
+   * keeps the earlier one.
+   */
   private async writeSafetyCopy(raw: RawConnection): Promise<void> {
-    if (!raw.backupInto) throw new Error('This platform has no SQLite backup API');
-    const safety = await this.driver.openRaw(await this.safetyCopyPath());
+    const dir = await this.driver.databasesPath();
+    const nextPath = this.driver.joinPath(dir, nextSafetyCopyFileName);
     try {
-      await raw.backupInto(safety);
+      await this.copyInto(raw, nextPath);
+    } catch (error) {
+      await this.driver.removeDatabase?.(nextPath).catch(() => undefined);
+      throw error;
+    }
+    await this.promoteSafetyCopy(nextPath, this.driver.joinPath(dir, safetyCopyFileName));
+  }
+
+  /**
+   * The copy written beside takes the safety copy's place. A switch that fails
+   * keeps the earlier safety copy and leaves the new one beside it.
+   */
+  private async promoteSafetyCopy(nextPath: string, safetyPath: string): Promise<void> {
+    try {
+      const next = await this.driver.openRaw(nextPath);
+      try {
+        await this.copyInto(next, safetyPath);
+      } finally {
+        await next.close();
+      }
+      await this.driver.removeDatabase?.(nextPath);
+    } catch {
+      // Nothing more to do: the store itself is whole.
+    }
+  }
+
+  /** Every page of `from` over the database at `path`, in one transaction of that file. */
+  private async copyInto(from: RawConnection, path: string): Promise<void> {
+    if (!from.backupInto) throw new Error('This platform has no SQLite backup API');
+    const to = await this.driver.openRaw(path);
+    try {
+      await from.backupInto(to);
     } finally {
-      await safety.close();
+      await to.close();
     }
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {
-    for (const statement of schema) await db.execute(statement);
-    await ensureMovementValues(db);
+    for (const table of appTables) await db.execute(table.ddl);
     for (const category of seedCategories) await db.insert('categories', category.toMap());
   }
 
@@ -688,22 +718,30 @@ export class DatabaseHelper {
   }
 
   /**
-   * "mov-" and the current millisecond, or the next millisecond no movement
-   * holds yet: two taps within one millisecond must both be booked.
+   * "mov-" and the current millisecond, or, when that one is taken, the millisecond
+   * after the newest id of the same length at or above it: two taps within one
+   * millisecond must both be booked. One query whatever is ahead of the clock (an
+   * import books its movements on consecutive milliseconds, up to minutes ahead).
    */
   private async freeMovementId(txn: SqlExecutor, nowMs: number): Promise<string> {
-    let ms = Math.max(nowMs, this.lastMovementMs + 1);
-    for (;;) {
-      const id = movementIdPrefix + ms;
-      const taken = await txn.rawQuery('SELECT 1 FROM stock_movements WHERE id = ?', [id]);
-      if (taken.length === 0) {
-        this.lastMovementMs = ms;
-        return id;
-      }
-      ms += 1;
-    }
+    const ms = Math.max(nowMs, this.lastMovementMs + 1);
+    const id = movementIdPrefix + ms;
+    const digits = String(ms).length;
+    const [row] = await txn.rawQuery(freeIdSql, [id, id, movementIdPrefix + '9'.repeat(digits), id.length]);
+    const last = row?.last === null || row?.last === undefined ? undefined : Number(row.last);
+    const free = Number(row?.taken) !== 1 ? ms : Math.max(ms, last ?? ms) + 1;
+    this.lastMovementMs = free;
+    return movementIdPrefix + free;
   }
 }
+
+/**
+ * Whether the id is taken, and the newest id of its length above it: a walk down
+ * the primary key's index from the highest such id, stopping at the first one.
+ */
+const freeIdSql =
+  'SELECT EXISTS (SELECT 1 FROM stock_movements WHERE id = ?) AS taken, ' +
+  '(SELECT substr(id, 5) FROM stock_movements WHERE id > ? AND id <= ? AND length(id) = ? ORDER BY id DESC LIMIT 1) AS last';
 
 // The browser suite's build reads the connection's settings back through the
 // store; every other build leaves the hook out (the variable is inlined at build time).

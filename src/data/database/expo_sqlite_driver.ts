@@ -97,4 +97,11 @@ export const expoSqliteDriver: SqliteDriver = {
     return new ExpoConnection(await SQLite.openDatabaseAsync(name, { useNewConnection: false }, directory));
   },
   openImage: async (bytes) => new ExpoConnection(await SQLite.deserializeDatabaseAsync(bytes)),
+  removeDatabase: async (path) => {
+    const { directory, name } = splitPath(path);
+    await SQLite.deleteDatabaseAsync(name, directory).catch((error: unknown) => {
+      // Nothing to remove is what was asked for.
+      if (!/not found|does not exist|no such file/i.test(String(error))) throw error;
+    });
+  },
 };

@@ -70,6 +70,8 @@ export interface SqliteDriver {
   openRaw(path: string): Promise<RawConnection>;
   /** A database image (a backup file's bytes) opened in memory, apart from every file. */
   openImage?(bytes: Uint8Array): Promise<RawConnection>;
+  /** Removes a closed database file and its journals; a file that is not there is no error. */
+  removeDatabase?(path: string): Promise<void>;
 }
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -172,7 +174,8 @@ class TxnExecutor extends Executor {
   }
 }
 
-async function inTransaction<T>(raw: RawConnection, action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+/** One IMMEDIATE transaction on a raw connection; a throw rolls back and rethrows. */
+export async function inTransaction<T>(raw: RawConnection, action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
   // IMMEDIATE takes the write lock up front, so another process on the same
   // file cannot slip a write between our read and our write.
   await raw.run('BEGIN IMMEDIATE', []);

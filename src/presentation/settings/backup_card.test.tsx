@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { freshStore, renderWithTheme } from '../../../test/render';
 import { formatMovementDate } from '../../core/formats/date_line';
@@ -28,6 +29,10 @@ jest.mock('./file_transfer', () => ({
   pickFile: async (kind: FileKind) => {
     mockPickedKinds.push(kind);
     return mockPicked;
+  },
+  pickBackup: async () => {
+    mockPickedKinds.push('backup');
+    return mockPicked && { name: mockPicked.name, backup: mockPicked.bytes };
   },
 }));
 
@@ -157,6 +162,17 @@ describe('the card "Respaldo y datos"', () => {
     expect(await names()).toEqual(['Agua', 'Pan']);
     // The file chooser was asked only the first time.
     expect(mockPickedKinds).toEqual(['backup']);
+  });
+
+  it('a copy of the inventory before the restore that cannot be used is refused without speaking of a file', async () => {
+    const safety = new Database(await helper.safetyCopyPath());
+    safety.exec('CREATE TABLE categories (id TEXT PRIMARY KEY); CREATE VIEW v AS SELECT 1;');
+    safety.close();
+    await press('Restaurar respaldo');
+    await press('Inventario anterior');
+    expect(await screen.findByText('No se puede volver al inventario anterior')).toBeOnTheScreen();
+    expect(screen.getByText('La copia guardada no se puede usar. Tu inventario no cambió.')).toBeOnTheScreen();
+    expect(await names()).toEqual(['Agua']);
   });
 
   it('leaves everything as it was when the restore is cancelled', async () => {

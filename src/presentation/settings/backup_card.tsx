@@ -7,18 +7,18 @@ import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BackupError } from '../../data/backup/backup_check';
-import { type BackupCandidate, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
+import { type BackupCandidate, type BackupFile, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
 import { catalogueCsv } from '../../data/csv/catalogue_csv';
 import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
 import { type ApplyChoices, applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
 import { clearImportWriting, markImportWriting } from '../../data/csv/import_marker';
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { backupSummaryText } from './backup_texts';
+import { backupSummaryText, restoredText } from './backup_texts';
 import { ImportPreviewBody } from './import_preview';
 import { importUndoable, setImportUndoable } from './import_session';
 import { importProgressText, importResultText } from './import_texts';
-import { handOverBackup, handOverText, pickFile } from './file_transfer';
+import { handOverBackup, handOverText, pickBackup, pickFile } from './file_transfer';
 
 // The sheet's own dark look.
 const palette = {
@@ -76,6 +76,7 @@ const rows: { action: Action; icon: string; title: string; subtitle: string }[] 
 ];
 
 const csvType = 'text/csv';
+const previousRefused = 'No se puede volver al inventario anterior';
 
 export interface BackupCardProps {
   /** Closes the settings sheet; says whether this call closed it. */
@@ -144,7 +145,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           // After a restore, the inventory it replaced can be brought back too.
           const safety = await helper.safetyCopyImage();
           if (safety) return setStep({ kind: 'chooseRestore', safety });
-          return await pickBackup();
+          return await chooseBackup();
         }
         case 'undoImport':
           return await undoImport();
@@ -172,29 +173,34 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     }
   };
 
-  /** Checks a backup's bytes and asks to confirm it, or says why it cannot be restored. */
-  const checkBackup = async (bytes: Uint8Array) => {
+  /**
+   * Checks a backup and asks to confirm it, or says why it cannot be restored. The
+   * inventory before the last restore is no file the owner chose: its refusal says so.
+   */
+  const checkBackup = async (backup: Uint8Array | BackupFile, previous = false) => {
     try {
-      setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, bytes) });
+      setStep({ kind: 'confirmRestore', candidate: await openBackup(helper, backup) });
     } catch (error) {
-      if (error instanceof BackupError) return fail('No se puede restaurar', error.message);
-      throw error;
+      if (!(error instanceof BackupError)) throw error;
+      if (previous) return fail(previousRefused, 'La copia guardada no se puede usar. Tu inventario no cambió.');
+      return fail('No se puede restaurar', error.message);
     }
   };
 
-  const pickBackup = async () => {
-    const file = await pickFile('backup');
-    if (!file) return setStep({ kind: 'idle' });
-    await checkBackup(file.bytes);
+  const chooseBackup = async () => {
+    const picked = await pickBackup(helper);
+    if (!picked) return setStep({ kind: 'idle' });
+    await checkBackup(picked.backup);
   };
 
   /** From the choice between a file and the inventory before the last restore. */
   const restoreFrom = async (source: 'file' | Uint8Array) => {
     setStep({ kind: 'busy', action: 'restore' });
     try {
-      await (source === 'file' ? pickBackup() : checkBackup(source));
+      await (source === 'file' ? chooseBackup() : checkBackup(source, true));
     } catch {
-      fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
+      if (source === 'file') fail('No se pudo leer el archivo', 'Elige el archivo otra vez. Tu inventario no cambió.');
+      else fail(previousRefused, 'No se pudo leer la copia guardada. Tu inventario no cambió.');
     }
   };
 
@@ -202,17 +208,13 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     setStep({ kind: 'busy', action: 'restore' });
     try {
       await candidate.restore();
-    } catch {
+    } catch (error) {
+      if (error instanceof BackupError) return fail('No se puede restaurar', `${error.message} Tu inventario quedó como estaba.`);
       return fail('No se pudo restaurar el respaldo', 'Tu inventario quedó como estaba.');
     }
     markUndoable(false);
     onDataReplaced?.();
-    setStep({
-      kind: 'message',
-      title: 'Respaldo restaurado',
-      text: `${backupSummaryText(candidate.summary)}. El inventario anterior quedó guardado en una copia de seguridad.`,
-      closesSheet: true,
-    });
+    setStep({ kind: 'message', title: 'Respaldo restaurado', text: restoredText(candidate.summary), closesSheet: true });
   };
 
   const importPlan = async (plan: ImportPlan, choices: ApplyChoices) => {
@@ -369,7 +371,8 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
           >
             <Text style={styles.body}>{backupSummaryText(step.candidate.summary)}</Text>
             <Text style={styles.body}>
-              El inventario actual se reemplazará por el de este archivo. Antes se guarda una copia de seguridad del actual.
+              El inventario actual se reemplazará por el de este respaldo. Antes se guarda el actual, para poder volver a él con «Inventario
+              anterior».
             </Text>
           </DataDialog>
         )}

@@ -1,6 +1,6 @@
 import { LocalDateTime } from '../../data/models/date_time';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
-import { backupSummaryText, importCountsText, importErrorLines, importErrorsText } from './backup_texts';
+import { backupSummaryText, importCountsText, importErrorLines, importErrorsText, restoredText } from './backup_texts';
 
 beforeAll(() => initializeDateFormatting());
 
@@ -17,6 +17,16 @@ describe('the texts of backup and import', () => {
     { s: { products: 0, movements: 0, newestMovement: undefined }, text: '0 productos, 0 movimientos, último movimiento: ninguno' },
   ])('a backup: $text', ({ s, text }) => {
     expect(backupSummaryText(s)).toBe(text);
+  });
+
+  it.each([
+    { newestMovement: new LocalDateTime(2025, 1, 5, 15, 7, 0, 0), start: '05 ene 2025, 03:07 p.\u202fm. El inventario anterior' },
+    { newestMovement: undefined, start: 'último movimiento: ninguno. El inventario anterior' },
+  ])('a restore ends the summary with one full stop: $start', ({ newestMovement, start }) => {
+    const text = restoredText({ products: 2, movements: 3, newestMovement });
+    expect(text).toContain(start);
+    expect(text).not.toMatch(/\.\./);
+    expect(text).not.toMatch(/archivo|copia de seguridad/);
   });
 
   it.each([

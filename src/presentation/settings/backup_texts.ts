@@ -10,6 +10,14 @@ export function backupSummaryText(s: BackupSummary): string {
   return `${count(s.products, 'producto', 'productos')}, ${count(s.movements, 'movimiento', 'movimientos')}, último movimiento: ${newest}`;
 }
 
+/** A sentence ends with one full stop, also after a date that ends with its own ("p. m."). */
+const sentence = (text: string) => (text.endsWith('.') ? text : `${text}.`);
+
+/** The message after a restore: what came in, and where the inventory it replaced went. */
+export function restoredText(s: BackupSummary): string {
+  return `${sentence(backupSummaryText(s))} El inventario anterior quedó guardado: «Restaurar respaldo» y luego «Inventario anterior» lo trae de vuelta.`;
+}
+
 export function importCountsText(plan: Pick<ImportPlan, 'created' | 'updated'>): string {
   return `${count(plan.created, 'nuevo', 'nuevos')}, ${count(plan.updated, 'actualizado', 'actualizados')}`;
 }

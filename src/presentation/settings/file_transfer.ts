@@ -1,6 +1,8 @@
 // The phone: files go through the app's cache to Android's share sheet, and come from its document picker.
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
+import { headBytes } from '../../data/backup/backup_check';
+import type { BackupFile } from '../../data/backup/backup_service';
 import * as Sharing from 'expo-sharing';
 import type { TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
@@ -11,6 +13,11 @@ export interface PickedFile {
 }
 
 export type FileKind = 'backup' | 'csv';
+
+export interface PickedBackup {
+  name: string;
+  backup: Uint8Array | BackupFile;
+}
 
 /** SQLite takes a path, not a file:// address. */
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -52,4 +59,39 @@ export async function pickFile(kind: FileKind): Promise<PickedFile | undefined> 
   if (result.canceled || result.assets.length === 0) return undefined;
   const asset = result.assets[0];
   return { name: asset.name, bytes: await new File(asset.uri).bytes() };
+}
+
+/**
+ * A backup the owner picks, left in the app's cache where the picker copied it:
+ * SQLite opens that file itself, so even a large backup is never read into memory.
+ */
+export async function pickBackup(helper: DatabaseHelper): Promise<PickedBackup | undefined> {
+  const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+  if (result.canceled || result.assets.length === 0) return undefined;
+  const asset = result.assets[0];
+  const file = new File(asset.uri);
+  const size = file.size;
+  const backup: BackupFile = {
+    size,
+    head: async () => {
+      const handle = file.open(FileMode.ReadOnly);
+      try {
+        return handle.readBytes(Math.min(headBytes, size));
+      } finally {
+        handle.close();
+      }
+    },
+    open: async () => {
+      // The copy is ours: marked for the rollback journal, so that opening it makes no log beside it.
+      const handle = file.open(FileMode.ReadWrite);
+      try {
+        handle.offset = 18;
+        handle.writeBytes(Uint8Array.of(1, 1));
+      } finally {
+        handle.close();
+      }
+      return helper.openBackupFile(pathOf(file.uri));
+    },
+  };
+  return { name: asset.name, backup };
 }

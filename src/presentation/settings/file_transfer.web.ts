@@ -1,7 +1,8 @@
 // The browser: files leave as downloads and come from a file input.
 import type { TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
-import type { FileKind, PickedFile } from './file_transfer';
+import { checkImage, headBytes } from '../../data/backup/backup_check';
+import type { FileKind, PickedBackup, PickedFile } from './file_transfer';
 
 function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
@@ -26,6 +27,41 @@ export async function handOverText(fileName: string, mimeType: string, write: (s
   const parts: Blob[] = [];
   await write({ write: async (text) => void parts.push(new Blob([text])) });
   download(new Blob(parts, { type: mimeType }), fileName);
+}
+
+/** The file input's choice, or none when the owner backs out. */
+function chooseFile(accept: string): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      input.remove();
+      resolve(file);
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      resolve(undefined);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** A backup the owner picks: its size and header are checked before the file is read into memory. */
+export async function pickBackup(helper: DatabaseHelper): Promise<PickedBackup | undefined> {
+  const file = await chooseFile('.db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3');
+  if (!file) return undefined;
+  return {
+    name: file.name,
+    backup: {
+      size: file.size,
+      head: async () => new Uint8Array(await file.slice(0, headBytes).arrayBuffer()),
+      open: async () => helper.openImage(checkImage(new Uint8Array(await file.arrayBuffer()))),
+    },
+  };
 }
 
 export function pickFile(kind: FileKind): Promise<PickedFile | undefined> {
