@@ -1,3 +1,4 @@
+import { backupRecordTable, laterOf } from '../database/backup_record';
 import type { RawConnection } from '../database/sqlite_access';
 import { Category } from '../models/category';
 import type { LocalDateTime } from '../models/date_time';
@@ -34,6 +35,8 @@ export interface BackupSummary {
   movements: number;
   /** The newest movement's time, or none when the ledger is empty. */
   newestMovement: LocalDateTime | undefined;
+  /** The newest change it holds (a product's update or a movement): the backup's date. */
+  newestChange?: LocalDateTime;
 }
 
 const magic = 'SQLite format 3\0';
@@ -119,6 +122,8 @@ async function checkSchema(raw: RawConnection): Promise<void> {
     const name = String(o.name);
     if (o.type === 'table' && name in expectedTables) tables.add(name);
     else if (o.type === 'table' && name.startsWith('sqlite_stat')) continue;
+    // A phone's own backup record may come along in a copy of a store; the restore never takes it.
+    else if (o.type === 'table' && name === backupRecordTable) continue;
     // The primary keys' own indexes come with the tables; a trigger, view or other table would run or lie in our store.
     else if (!(o.type === 'index' && name.startsWith('sqlite_autoindex_') && String(o.tbl_name) in expectedTables))
       throw new BackupError('schema', `${String(o.type)} ${name}`);
@@ -169,11 +174,13 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
   if ((await raw.all('PRAGMA foreign_key_check', [])).length > 0) throw new BackupError('rows', 'foreign keys');
   try {
     await readAll(raw, 'categories', (row) => void Category.fromMap(row));
-    const products = await readAll(raw, 'products', (row) => void Product.fromMap(row));
+    let newestProduct: LocalDateTime | undefined;
+    const products = await readAll(raw, 'products', (row) => void (newestProduct = laterOf(newestProduct, Product.fromMap(row).updatedAt)));
     const movements = await readAll(raw, 'stock_movements', (row) => void StockMovement.fromMap(row));
     // The order the history screen lists them in.
     const [newest] = (await raw.all('SELECT * FROM stock_movements ORDER BY timestamp DESC LIMIT 1', [])) as RowMap[];
-    return { products, movements, newestMovement: newest ? StockMovement.fromMap(newest).timestamp : undefined };
+    const newestMovement = newest ? StockMovement.fromMap(newest).timestamp : undefined;
+    return { products, movements, newestMovement, newestChange: laterOf(newestProduct, newestMovement) };
   } catch (error) {
     if (error instanceof BackupError) throw error;
     throw new BackupError('rows', String(error));

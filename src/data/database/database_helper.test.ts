@@ -32,6 +32,8 @@ describe('opening and creating', () => {
       'CREATE TABLE categories ( id TEXT PRIMARY KEY, name TEXT NOT NULL, icon TEXT NOT NULL, color_hex TEXT NOT NULL )',
       'CREATE TABLE products ( id TEXT PRIMARY KEY, barcode TEXT, name TEXT NOT NULL, category_id TEXT NOT NULL, cost_price REAL NOT NULL, sale_price REAL NOT NULL, stock INTEGER NOT NULL, min_stock INTEGER NOT NULL, updated_at TEXT NOT NULL, FOREIGN KEY (category_id) REFERENCES categories (id) )',
       'CREATE TABLE stock_movements ( id TEXT PRIMARY KEY, product_id TEXT NOT NULL, product_name TEXT NOT NULL, type TEXT NOT NULL, quantity INTEGER NOT NULL, note TEXT, timestamp TEXT NOT NULL, FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE )',
+      // This phone's backup record, beside the inventory's tables (made at every open when missing).
+      'CREATE TABLE backup_record ( id INTEGER PRIMARY KEY CHECK (id = 1), last_backup_at TEXT, movements_then INTEGER, newest_change_then TEXT, dismissed_at TEXT )',
     ]);
     raw.close();
   });

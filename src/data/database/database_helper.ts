@@ -15,6 +15,7 @@ import {
   type SqliteDriver,
 } from './sqlite_access';
 import { defaultDriver } from './default_driver';
+import { ensureBackupRecordTable, keepPhoneRecord } from './backup_record';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
@@ -191,6 +192,7 @@ export class DatabaseHelper {
   private walks = 0;
   /** Milliseconds of the newest movement id this process issued. */
   private lastMovementMs = 0;
+  private createdHere = false;
 
   constructor(private readonly driver: SqliteDriver) {}
 
@@ -218,8 +220,19 @@ export class DatabaseHelper {
     const dir = await this.driver.databasesPath();
     const path = this.driver.joinPath(dir, databaseFileName);
     const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
+    await ensureBackupRecordTable(db);
     this.connection = db;
     return db;
+  }
+
+  /** Whether this process created the store's file: the app's first start. */
+  get createdInThisProcess(): boolean {
+    return this.createdHere;
+  }
+
+  /** A database file apart from the store (a backup copy just written), opened raw. */
+  openFile(path: string): Promise<RawConnection> {
+    return this.driver.openRaw(path);
   }
 
   /** The whole database as bytes: a consistent copy, taken between two of the store's statements. */
@@ -290,11 +303,14 @@ export class DatabaseHelper {
       } finally {
         await safety.close();
       }
+      // This phone's backup record is never taken from a backup file.
+      await keepPhoneRecord(raw, source);
       await source.backupInto(raw);
     });
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {
+    this.createdHere = true;
     for (const statement of schema) await db.execute(statement);
     for (const category of seedCategories) await db.insert('categories', category.toMap());
   }

@@ -6,14 +6,16 @@ import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BackupError } from '../../data/backup/backup_check';
-import { type BackupCandidate, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
+import { type BackupCandidate, openBackup, stampedFileName } from '../../data/backup/backup_service';
 import { catalogueCsv } from '../../data/csv/catalogue_csv';
 import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
 import { applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { backupSummaryText, importCountsText, importErrorLines, importErrorsText } from './backup_texts';
-import { handOverBackup, handOverText, pickFile } from './file_transfer';
+import { useBackupHandover } from './backup_handover';
+import { LastBackupLine, RestoreDateNote } from './backup_record_lines';
+import { handOverText, pickFile } from './file_transfer';
 
 // The sheet's own dark look.
 const palette = {
@@ -92,6 +94,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
   }, []);
 
   const helper = DatabaseHelper.instance;
+  const handover = useBackupHandover();
   const busy = step.kind === 'busy';
 
   const fail = (title: string, text: string) => setStep({ kind: 'message', title, text });
@@ -104,9 +107,9 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     try {
       switch (action) {
         case 'backup': {
-          const name = backupFileName(now);
-          await handOverBackup(helper, name);
-          if (mounted.current) setStatus(`Respaldo creado: ${name}`);
+          // Counted, and said, only once the file went out.
+          const name = await handover.handOver();
+          if (name !== undefined && mounted.current) setStatus(`Respaldo creado: ${name}`);
           return setStep({ kind: 'idle' });
         }
         case 'catalogue': {
@@ -228,6 +231,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
               <View style={styles.rowText}>
                 <Text style={styles.title}>{row.title}</Text>
                 <Text style={styles.subtitle}>{row.subtitle}</Text>
+                {row.action === 'backup' && <LastBackupLine />}
               </View>
               {step.kind === 'busy' && step.action === row.action ? (
                 <ActivityIndicator size={14} color={palette.teal} />
@@ -244,6 +248,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
         </Text>
       )}
       <Portal>
+        {handover.question}
         {step.kind === 'message' && (
           <DataDialog
             title={step.title}
@@ -300,6 +305,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
             ]}
           >
             <Text style={styles.body}>{backupSummaryText(step.candidate.summary)}</Text>
+            <RestoreDateNote summary={step.candidate.summary} />
             <Text style={styles.body}>
               El inventario actual se reemplazará por el de este archivo. Antes se guarda una copia de seguridad del actual.
             </Text>

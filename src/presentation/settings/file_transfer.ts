@@ -2,6 +2,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { backupCopyFile, type CopyFacts } from '../../data/backup/backup_log';
 import type { TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 
@@ -11,6 +12,13 @@ export interface PickedFile {
 }
 
 export type FileKind = 'backup' | 'csv';
+
+/** A backup handed over: what it holds, and whether the platform said it went out. */
+export interface HandedBackup {
+  facts: CopyFacts;
+  /** False when the platform cannot tell a file shared from a share sheet backed out of. */
+  reported: boolean;
+}
 
 /** SQLite takes a path, not a file:// address. */
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
@@ -27,10 +35,13 @@ async function share(file: File, mimeType: string): Promise<void> {
 }
 
 /** A consistent copy of the database, handed to the share sheet. */
-export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<void> {
+export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<HandedBackup> {
   const file = freshCacheFile(fileName);
-  await helper.backupToFile(pathOf(file.uri));
+  const facts = await backupCopyFile(helper, pathOf(file.uri));
   await share(file, 'application/vnd.sqlite3');
+  // expo-sharing resolves with nothing when the sheet closes, whether an app took
+  // the file or the owner backed out (Android's chooser reports neither): the owner is asked.
+  return { facts, reported: false };
 }
 
 /** A text file written piece by piece into the cache, then handed to the share sheet. */
