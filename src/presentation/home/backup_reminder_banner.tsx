@@ -1,6 +1,6 @@
 // The home screen's reminder to make a backup: one banner above the list, in the
 // page's flow (it never lies over a card), shown only once the catalogue is in.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
@@ -15,28 +15,46 @@ import { ledgerNeeded, reminderDue } from './backup_reminder_rule';
 /**
  * Whether the reminder is due, decided again when the catalogue has (re)loaded,
  * when the app comes back to the front and when the backup record changes;
- * never while a load shows its progress indicator.
+ * never shown while a load shows its progress indicator.
  */
 function useReminderDue(ready: boolean, products: number): [due: boolean, hide: () => void] {
   const [due, setDue] = useState(false);
-  const [wake, setWake] = useState(0);
-  useBackupRecordChanged(() => setWake((w) => w + 1));
+  const latest = useRef({ products, asked: 0, mounted: true });
   useEffect(() => {
-    const sub = AppState.addEventListener('change', (s) => s === 'active' && setWake((w) => w + 1));
-    return () => sub.remove();
+    const state = latest.current;
+    state.mounted = true;
+    return () => void (state.mounted = false);
   }, []);
+
+  const decide = useCallback(async () => {
+    const state = latest.current;
+    const mine = ++state.asked;
+    const helper = DatabaseHelper.instance;
+    try {
+      const record = await backupRecordOf(helper);
+      const inputs = { now: LocalDateTime.now(), record, products: state.products, firstStart: helper.createdInThisProcess };
+      const answer = reminderDue(inputs, ledgerNeeded(inputs) ? await ledgerNowOf(helper) : undefined);
+      // Only the newest question answers.
+      if (state.mounted && mine === state.asked) setDue(answer);
+    } catch {
+      // The next load asks again.
+    }
+  }, []);
+
   useEffect(() => {
-    if (!ready) return;
-    let live = true;
-    (async () => {
-      const helper = DatabaseHelper.instance;
-      const inputs = { now: LocalDateTime.now(), record: await backupRecordOf(helper), products, firstStart: helper.createdInThisProcess };
-      const ledger = ledgerNeeded(inputs) ? await ledgerNowOf(helper) : undefined;
-      if (live) setDue(reminderDue(inputs, ledger));
-    })().catch(() => undefined);
-    return () => void (live = false);
-  }, [ready, products, wake]);
-  const hide = useCallback(() => setDue(false), []);
+    latest.current.products = products;
+    if (ready) void decide();
+  }, [ready, products, decide]);
+  useBackupRecordChanged(() => void decide());
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => s === 'active' && void decide());
+    return () => sub.remove();
+  }, [decide]);
+
+  const hide = useCallback(() => {
+    latest.current.asked++;
+    setDue(false);
+  }, []);
   return [ready && due, hide];
 }
 
