@@ -1,6 +1,6 @@
 // The home screen's reminder to make a backup: one banner above the list, in the
 // page's flow (it never lies over a card), shown only once the catalogue is in.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
@@ -64,7 +64,8 @@ export interface BackupReminderProps {
   products: number;
 }
 
-export function BackupReminder({ ready, products }: BackupReminderProps) {
+// Apart from the catalogue's renders: a quick adjustment does not redraw it.
+export const BackupReminder = memo(function BackupReminder({ ready, products }: BackupReminderProps) {
   // Hidden at once on an answer; the record's change then decides again.
   const [due, hide] = useReminderDue(ready, products);
   const { handOver, question } = useBackupHandover();
@@ -97,10 +98,10 @@ export function BackupReminder({ ready, products }: BackupReminderProps) {
   return (
     <>
       {due && <Banner busy={busy} failed={failed} onCreate={() => void create()} onDismiss={() => void dismiss()} />}
-      <Portal>{question}</Portal>
+      {question && <Portal>{question}</Portal>}
     </>
   );
-}
+});
 
 function Banner({ busy, failed, onCreate, onDismiss }: { busy: boolean; failed: boolean; onCreate: () => void; onDismiss: () => void }) {
   const { colors } = useAppTheme();
