@@ -47,7 +47,9 @@ export const flows = [
         sheet(page).getByRole('button', { name: 'Crear respaldo', exact: true }).click(),
       ]);
       assert.match(file.suggestedFilename(), /^tallivo-respaldo-.*\.db$/);
-      await sheet(page).getByText(/^Último respaldo: hoy, \d{2}:\d{2}$/).waitFor();
+      await sheet(page)
+        .getByText(/^Último respaldo: hoy, \d{2}:\d{2}$/)
+        .waitFor();
       await sheet(page).getByRole('button', { name: 'Cerrar', exact: true }).click();
       await sheet(page).waitFor({ state: 'detached' });
 
@@ -63,7 +65,10 @@ export const flows = [
       await banner(page).getByRole('button', { name: 'Ahora no', exact: true }).waitFor();
       const reminder = await box(banner(page));
       const card = cardOf(page, 'Arroz');
-      assert.ok(reminder.y + reminder.height <= (await box(page.getByTestId('product-list-area'))).y + 1, 'the reminder sits above the list');
+      assert.ok(
+        reminder.y + reminder.height <= (await box(page.getByTestId('product-list-area'))).y + 1,
+        'the reminder sits above the list',
+      );
       for (const button of [card.getByTestId('stock-decrease'), card.getByTestId('stock-increase')])
         assert.ok(!overlaps(reminder, await box(button)), 'the reminder covers no card button');
 
@@ -74,7 +79,9 @@ export const flows = [
       assert.match(again.suggestedFilename(), /^tallivo-respaldo-.*\.db$/);
       await banner(page).waitFor({ state: 'detached' });
       await openSettings(page);
-      await sheet(page).getByText(/^Último respaldo: hoy, \d{2}:\d{2}$/).waitFor();
+      await sheet(page)
+        .getByText(/^Último respaldo: hoy, \d{2}:\d{2}$/)
+        .waitFor();
       assert.deepEqual(page.errors, []);
     },
   },

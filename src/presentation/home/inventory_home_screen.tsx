@@ -281,7 +281,10 @@ export function InventoryHomeScreen() {
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-screen">
       <HomeBar onScan={onScan} onKardex={openKardex} onSettings={openSettings} />
 
-      <BackupReminder ready={data !== undefined && status !== 'error' && !(status === 'loading' && loadShown)} products={catalogue.length} />
+      <BackupReminder
+        ready={data !== undefined && status !== 'error' && !(status === 'loading' && loadShown)}
+        products={catalogue.length}
+      />
 
       {body}
 
