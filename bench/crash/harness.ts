@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { backupRecordTable } from '../../src/data/database/backup_record';
 import { betterSqliteDriver } from '../../src/data/database/better_sqlite_driver';
 import { DatabaseHelper, databaseFileName } from '../../src/data/database/database_helper';
 import { LocalDateTime } from '../../src/data/models/date_time';
@@ -298,7 +299,10 @@ class FirstOpenChecker extends Checker {
     const integrity = db.pragma('integrity_check', { simple: true });
     if (integrity !== 'ok') problems.push(`integrity_check: ${String(integrity)}`);
     const version = db.pragma('user_version', { simple: true });
-    const tables = (db.prepare("SELECT count(*) n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n;
+    // This phone's backup record comes at the open right after the creation; a kill may fall between.
+    const tables = (
+      db.prepare("SELECT count(*) n FROM sqlite_master WHERE type = 'table' AND name <> ?").get(backupRecordTable) as { n: number }
+    ).n;
     if (version === 0) {
       if (tables !== 0) problems.push(`version 0 with ${tables} tables`);
       if (this.opened) problems.push('opened, yet version 0');

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { product, tempStore } from '../../../test/store';
 import { catalogueCsv } from '../csv/catalogue_csv';
+import { laterOf } from '../database/backup_record';
 import { type DatabaseHelper, nextSafetyCopyFileName, seedCategories } from '../database/database_helper';
 import { LocalDateTime } from '../models/date_time';
 import { MovementType } from '../models/stock_movement';
@@ -76,7 +77,11 @@ describe('backup and restore', () => {
     expect(await everything(helper)).not.toEqual(before);
 
     const candidate = await openBackup(helper, bytes);
-    expect(candidate.summary).toEqual({ products: 3, movements: 3, newestMovement: before.movements[0].timestamp });
+    const newestChange = before.products.reduce<LocalDateTime | undefined>(
+      (t, p) => laterOf(t, p.updatedAt),
+      before.movements[0].timestamp,
+    );
+    expect(candidate.summary).toEqual({ products: 3, movements: 3, newestMovement: before.movements[0].timestamp, newestChange });
     await candidate.restore();
     expect(await everything(helper)).toEqual(before);
     // The store keeps working on the restored file, and a later launch finds it.
@@ -266,7 +271,7 @@ describe('a file that cannot be restored', () => {
   it('a sound file of our schema with no products passes', async () => {
     const { helper } = tempStore();
     const candidate = await openBackup(helper, imageOf(ourSchema));
-    expect(candidate.summary).toEqual({ products: 0, movements: 0, newestMovement: undefined });
+    expect(candidate.summary).toEqual({ products: 0, movements: 0, newestMovement: undefined, newestChange: undefined });
     await candidate.discard();
   });
 });

@@ -1,6 +1,7 @@
+import { laterOf } from '../database/backup_record';
 import type { RawConnection } from '../database/sqlite_access';
 import { appTables, col, type ColumnDef, type TableDef } from '../database/schema';
-import type { LocalDateTime } from '../models/date_time';
+import { type LocalDateTime, tryParseDateTime } from '../models/date_time';
 import type { RowMap, SqlValue } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
 
@@ -56,6 +57,8 @@ export interface BackupSummary {
   movements: number;
   /** The newest movement's time, or none when the ledger is empty. */
   newestMovement: LocalDateTime | undefined;
+  /** The newest change it holds (a product's update or a movement): the backup's date. */
+  newestChange?: LocalDateTime;
 }
 
 export interface InspectedBackup {
@@ -238,17 +241,21 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
       const normalise = table.normalise ?? ((row: RowMap) => row);
       counts.set(table.name, await readAll(raw, table, (row) => void normalise(row)));
     }
+    const [changed] = (await raw.all('SELECT updated_at FROM products ORDER BY updated_at DESC LIMIT 1', [])) as RowMap[];
+    // The backup's date: its newest change, a product's update or a movement.
+    const newestProduct = changed ? (tryParseDateTime(String(changed.updated_at)) ?? undefined) : undefined;
     // The order the history screen lists them in.
     // Only the app's columns: a generated column of the backup's own is never computed.
     const [newest] = (await raw.all(
       'SELECT id, product_id, product_name, type, quantity, note, timestamp FROM stock_movements ORDER BY timestamp DESC LIMIT 1',
       [],
     )) as RowMap[];
-    const summary = {
+    const summary: BackupSummary = {
       products: counts.get('products') ?? 0,
       movements: counts.get('stock_movements') ?? 0,
       newestMovement: newest ? StockMovement.fromMap(newest).timestamp : undefined,
     };
+    summary.newestChange = laterOf(newestProduct, summary.newestMovement);
     return { summary, tables };
   } catch (error) {
     if (error instanceof BackupError) throw error;

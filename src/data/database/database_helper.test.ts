@@ -33,6 +33,8 @@ describe('opening and creating', () => {
       'CREATE TABLE products ( id TEXT PRIMARY KEY, barcode TEXT, name TEXT NOT NULL, category_id TEXT NOT NULL, cost_price REAL NOT NULL, sale_price REAL NOT NULL, stock INTEGER NOT NULL, min_stock INTEGER NOT NULL, updated_at TEXT NOT NULL, FOREIGN KEY (category_id) REFERENCES categories (id) )',
       'CREATE TABLE stock_movements ( id TEXT PRIMARY KEY, product_id TEXT NOT NULL, product_name TEXT NOT NULL, type TEXT NOT NULL, quantity INTEGER NOT NULL, note TEXT, timestamp TEXT NOT NULL, FOREIGN KEY (product_id) REFERENCES products (id) ON DELETE CASCADE )',
       'CREATE TABLE movement_values ( timestamp TEXT NOT NULL, movement_id TEXT NOT NULL, product_id TEXT NOT NULL, type TEXT NOT NULL, quantity INTEGER NOT NULL, unit_cost REAL NOT NULL, unit_price REAL NOT NULL, PRIMARY KEY (timestamp, movement_id) ) WITHOUT ROWID',
+      // This phone's backup record, beside the inventory's tables (made at every open when missing).
+      'CREATE TABLE backup_record ( id INTEGER PRIMARY KEY CHECK (id = 1), last_backup_at TEXT, movements_then INTEGER, newest_change_then TEXT, dismissed_at TEXT )',
     ]);
     raw.close();
   });

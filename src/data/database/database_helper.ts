@@ -23,8 +23,8 @@ import {
   writeCatalogueStep,
 } from './catalogue_write';
 import { defaultDriver } from './default_driver';
-import { deleteProductValues, ensureMovementValues, writeMovementValues } from './movement_values';
-import { appTables } from './schema';
+import { deleteProductValues, writeMovementValues } from './movement_values';
+import { appTables, extraTables } from './schema';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
 
 export const databaseFileName = 'tallivo.db';
@@ -188,6 +188,7 @@ export class DatabaseHelper {
   private walks = 0;
   /** Milliseconds of the newest movement id this process issued. */
   private lastMovementMs = 0;
+  private createdHere = false;
 
   constructor(private readonly driver: SqliteDriver) {}
 
@@ -215,9 +216,20 @@ export class DatabaseHelper {
     const dir = await this.driver.databasesPath();
     const path = this.driver.joinPath(dir, databaseFileName);
     const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
-    await ensureMovementValues(db);
+    // Tables added beside the first three: a store made before one existed gets it now.
+    for (const table of extraTables) await db.execute(table.ddl);
     this.connection = db;
     return db;
+  }
+
+  /** Whether this process created the store's file: the app's first start. */
+  get createdInThisProcess(): boolean {
+    return this.createdHere;
+  }
+
+  /** A database file apart from the store (a backup copy just written), opened raw. */
+  openFile(path: string): Promise<RawConnection> {
+    return this.driver.openRaw(path);
   }
 
   /** The whole database as bytes: a consistent copy, taken between two of the store's statements. */
@@ -353,6 +365,7 @@ export class DatabaseHelper {
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {
+    this.createdHere = true;
     for (const table of appTables) await db.execute(table.ddl);
     for (const category of seedCategories) await db.insert('categories', category.toMap());
   }

@@ -52,7 +52,10 @@ describe("each movement's unit cost and price", () => {
       ],
       importing,
     );
-    await helper.importCatalogue([{ isNew: true, product: product({ id: 'q', stock: 4, costPrice: 50, salePrice: 80 }), set: {} }], importing);
+    await helper.importCatalogue(
+      [{ isNew: true, product: product({ id: 'q', stock: 4, costPrice: 50, salePrice: 80 }), set: {} }],
+      importing,
+    );
     const rows = await ledgerWithValues(helper);
     expect(rows.map((r) => [r.id === r.movement_id, r.product_id, r.type, r.quantity, r.unit_cost, r.unit_price])).toEqual([
       [true, 'p', IN, 10, 1000, 1500],

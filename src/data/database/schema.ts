@@ -2,6 +2,7 @@ import { Category } from '../models/category';
 import { Product } from '../models/product';
 import type { RowMap } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
+import { backupRecordSchema, backupRecordTable } from './backup_record';
 import { movementValuesColumns, movementValuesSchema, movementValuesTable } from './movement_values';
 
 /** A column as PRAGMA table_info reports it. */
@@ -141,6 +142,20 @@ const movementValues: TableDef = {
   },
 };
 
+/** This phone's own record of its backups: kept through a restore, never taken from a backup. */
+const backupRecord: TableDef = {
+  name: backupRecordTable,
+  ddl: backupRecordSchema,
+  columns: [
+    col('id', 'INTEGER', false, true),
+    col('last_backup_at', 'TEXT', false),
+    col('movements_then', 'INTEGER', false),
+    col('newest_change_then', 'TEXT', false),
+    col('dismissed_at', 'TEXT', false),
+  ],
+  inBackup: false,
+};
+
 /** The three tables every store has, parents before children. */
 export const coreTables: readonly TableDef[] = [categories, products, stockMovements];
 
@@ -149,7 +164,7 @@ export const coreTables: readonly TableDef[] = [categories, products, stockMovem
  * registers here with one line, and the store's creation and the backup's check
  * and restore follow this list.
  */
-export const extraTables: readonly TableDef[] = [movementValues];
+export const extraTables: readonly TableDef[] = [movementValues, backupRecord];
 
 /** Every table of the store, in creation order. */
 export const appTables: readonly TableDef[] = [...coreTables, ...extraTables];

@@ -19,6 +19,7 @@ import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { BarAction } from '../widgets/bar_action';
 import { ProductCard } from '../widgets/product_card';
 import { HomeHeader } from './home_header';
+import { BackupReminder } from './backup_reminder_banner';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { useFingerOnList } from './finger_on_list';
 import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
@@ -289,6 +290,11 @@ export function InventoryHomeScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="home-screen">
       <HomeBar onScan={onScan} onKardex={openKardex} onSettings={openSettings} onSummary={openSummary} />
+
+      <BackupReminder
+        ready={data !== undefined && status !== 'error' && !(status === 'loading' && loadShown)}
+        products={catalogue.length}
+      />
 
       {body}
 

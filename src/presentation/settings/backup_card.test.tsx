@@ -4,8 +4,10 @@ import { freshStore, renderWithTheme } from '../../../test/render';
 import { formatMovementDate } from '../../core/formats/date_line';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
 import { product } from '../../../test/store';
+import { backupRecordOf } from '../../data/backup/backup_log';
 import { csvBom } from '../../data/csv/csv_writer';
 import type { DatabaseHelper } from '../../data/database/database_helper';
+import { LocalDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
 import { AppSettingsSheet, AppSettingsSheetHost, type SheetCaller } from './app_settings_sheet';
 import type { FileKind, PickedFile } from './file_transfer';
@@ -16,10 +18,15 @@ const mockHanded: { name: string; text?: string; bytes?: Uint8Array }[] = [];
 let mockPicked: PickedFile | undefined;
 let mockPickedKinds: FileKind[] = [];
 let mockShareFails = false;
+// The share sheet says nothing about the outcome (the phone), or the download counts (the browser).
+let mockReported = true;
 jest.mock('./file_transfer', () => ({
   handOverBackup: async (helper: DatabaseHelper, name: string) => {
     if (mockShareFails) throw new Error('no share sheet');
-    mockHanded.push({ name, bytes: await helper.backupImage() });
+    const { backupCopyImage } = jest.requireActual('../../data/backup/backup_log');
+    const { bytes, facts } = await backupCopyImage(helper);
+    mockHanded.push({ name, bytes });
+    return { facts, reported: mockReported };
   },
   handOverText: async (name: string, _type: string, write: (sink: { write: (t: string) => Promise<void> }) => Promise<void>) => {
     let text = '';
@@ -47,6 +54,7 @@ beforeEach(async () => {
   mockPickedKinds = [];
   mockShareFails = false;
   setImportUndoable(false);
+  mockReported = true;
   helper = freshStore();
   await helper.insertProduct(product({ id: 'a', name: 'Agua', barcode: '77', stock: 0 }));
   await helper.recordStockMovement({
@@ -59,6 +67,7 @@ beforeEach(async () => {
   await renderWithTheme(<AppSettingsSheetHost />);
   await act(() => AppSettingsSheet.show(caller));
   await screen.findByText('Respaldo y datos');
+  await screen.findByText('Nunca has creado un respaldo');
 });
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -84,16 +93,50 @@ describe('the card "Respaldo y datos"', () => {
 
   it('hands over a backup named from the clock and says so', async () => {
     await press('Crear respaldo');
+    await screen.findByText(/^Último respaldo: hoy/);
     const status = await screen.findByTestId('backup-status');
     expect(mockHanded).toHaveLength(1);
     expect(mockHanded[0].name).toMatch(/^tallivo-respaldo-\d{4}-\d{2}-\d{2}-\d{4}\.db$/);
     expect(status).toHaveTextContent(`Respaldo creado: ${mockHanded[0].name}`);
   });
 
+  it.each([
+    { name: 'the download started (the browser)', reported: true, answer: undefined, counts: true },
+    { name: 'the owner says the share went through (the phone)', reported: false, answer: 'Sí, se guardó', counts: true },
+    { name: 'the owner says it did not (the phone)', reported: false, answer: 'No se guardó', counts: false },
+  ])('remembers the backup only when $name', async ({ reported, answer, counts }) => {
+    mockReported = reported;
+    await press('Crear respaldo');
+    if (answer !== undefined) {
+      expect(await screen.findByText('¿Se guardó el respaldo?')).toBeOnTheScreen();
+      // Nothing is written while the question is open.
+      expect((await backupRecordOf(helper)).lastBackupAt).toBeUndefined();
+      await press(answer);
+      await waitFor(() => expect(screen.queryByTestId('backup-saved-question')).toBeNull());
+    }
+    if (counts) {
+      const line = await screen.findByText(/^Último respaldo: hoy, \d{2}:\d{2}$/);
+      expect(line).toBeOnTheScreen();
+      expect(screen.getByTestId('backup-status')).toHaveTextContent(`Respaldo creado: ${mockHanded[0].name}`);
+      expect(await backupRecordOf(helper)).toEqual({
+        lastBackupAt: expect.any(LocalDateTime),
+        movementsThen: 1,
+        newestChangeThen: (await helper.getMovements())[0].timestamp,
+        dismissedAt: undefined,
+      });
+    } else {
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Crear respaldo' })).toBeEnabled());
+      expect(screen.queryByTestId('backup-status')).toBeNull();
+      expect(screen.getByText('Nunca has creado un respaldo')).toBeOnTheScreen();
+      expect(await backupRecordOf(helper)).toEqual({});
+    }
+  });
+
   it('says so when the backup cannot be handed over', async () => {
     mockShareFails = true;
     await press('Crear respaldo');
     expect(await screen.findByText('No se pudo crear el respaldo')).toBeOnTheScreen();
+    expect(await backupRecordOf(helper)).toEqual({});
     await press('Aceptar');
     await waitFor(() => expect(screen.queryByTestId('backup-message')).toBeNull());
     expect(screen.getByTestId('settings-sheet')).toBeOnTheScreen();
@@ -124,6 +167,7 @@ describe('the card "Respaldo y datos"', () => {
   it('restores a backup after showing what it holds, then reloads the screen below', async () => {
     await press('Crear respaldo');
     await screen.findByTestId('backup-status');
+    await screen.findByText(/^Último respaldo: hoy/);
     await helper.insertProduct(product({ id: 'b', name: 'Pan' }));
     mockPicked = { name: 'respaldo.db', bytes: mockHanded[0].bytes! };
 
@@ -132,6 +176,12 @@ describe('the card "Respaldo y datos"', () => {
     expect(mockPickedKinds).toEqual(['backup']);
     const [newest] = await helper.getMovements();
     expect(screen.getByText(`1 producto, 1 movimiento, último movimiento: ${formatMovementDate(newest.timestamp)}`)).toBeOnTheScreen();
+    expect(screen.getByTestId('restore-date')).toHaveTextContent(
+      `Fecha del respaldo: ${formatMovementDate(newest.timestamp)} (su último cambio)`,
+    );
+    expect(screen.getByTestId('restore-age')).toHaveTextContent(
+      /^Es tan reciente como el último respaldo creado en este teléfono \(hoy, \d{2}:\d{2}\)\.$/,
+    );
     expect(await names()).toEqual(['Agua', 'Pan']);
     await press('Restaurar');
     expect(await screen.findByText('Respaldo restaurado')).toBeOnTheScreen();

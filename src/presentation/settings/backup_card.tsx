@@ -7,7 +7,7 @@ import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BackupError } from '../../data/backup/backup_check';
-import { type BackupCandidate, type BackupFile, backupFileName, openBackup, stampedFileName } from '../../data/backup/backup_service';
+import { type BackupCandidate, type BackupFile, openBackup, stampedFileName } from '../../data/backup/backup_service';
 import { catalogueCsv } from '../../data/csv/catalogue_csv';
 import { CsvImportError, type ImportPlan } from '../../data/csv/catalogue_import';
 import { type ApplyChoices, applyCatalogueImport, previewCatalogueImport } from '../../data/csv/import_service';
@@ -15,10 +15,12 @@ import { clearImportWriting, markImportWriting } from '../../data/csv/import_mar
 import { writeMovementsCsv } from '../../data/csv/movements_csv';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { backupSummaryText, restoredText } from './backup_texts';
+import { useBackupHandover } from './backup_handover';
+import { LastBackupLine, RestoreDateNote } from './backup_record_lines';
 import { ImportPreviewBody } from './import_preview';
 import { importUndoable, setImportUndoable } from './import_session';
 import { importProgressText, importResultText } from './import_texts';
-import { handOverBackup, handOverText, pickBackup, pickFile } from './file_transfer';
+import { handOverText, pickBackup, pickFile } from './file_transfer';
 
 // The sheet's own dark look.
 const palette = {
@@ -111,6 +113,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
   }, []);
 
   const helper = DatabaseHelper.instance;
+  const handover = useBackupHandover();
   const busy = step.kind === 'busy' || step.kind === 'importing';
 
   const fail = (title: string, text: string) => setStep({ kind: 'message', title, text });
@@ -123,9 +126,9 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
     try {
       switch (action) {
         case 'backup': {
-          const name = backupFileName(now);
-          await handOverBackup(helper, name);
-          if (mounted.current) setStatus(`Respaldo creado: ${name}`);
+          // Counted, and said, only once the file went out.
+          const name = await handover.handOver();
+          if (name !== undefined && mounted.current) setStatus(`Respaldo creado: ${name}`);
           return setStep({ kind: 'idle' });
         }
         case 'catalogue': {
@@ -279,6 +282,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
               <View style={styles.rowText}>
                 <Text style={styles.title}>{row.title}</Text>
                 <Text style={styles.subtitle}>{row.subtitle}</Text>
+                {row.action === 'backup' && <LastBackupLine />}
               </View>
               {step.kind === 'busy' && step.action === row.action ? (
                 <ActivityIndicator size={14} color={palette.teal} />
@@ -295,6 +299,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
         </Text>
       )}
       <Portal>
+        {handover.question}
         {step.kind === 'message' && (
           <DataDialog
             title={step.title}
@@ -370,6 +375,7 @@ export function BackupCard({ closeSheet, onDataReplaced }: BackupCardProps) {
             ]}
           >
             <Text style={styles.body}>{backupSummaryText(step.candidate.summary)}</Text>
+            <RestoreDateNote summary={step.candidate.summary} />
             <Text style={styles.body}>
               El inventario actual se reemplazará por el de este respaldo. Antes se guarda el actual, para poder volver a él con «Inventario
               anterior».

@@ -4,6 +4,7 @@ import { File, FileMode, Paths } from 'expo-file-system';
 import { headBytes } from '../../data/backup/backup_check';
 import type { BackupFile } from '../../data/backup/backup_service';
 import * as Sharing from 'expo-sharing';
+import { backupCopyFile, type CopyFacts } from '../../data/backup/backup_log';
 import type { TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 
@@ -17,6 +18,13 @@ export type FileKind = 'backup' | 'csv';
 export interface PickedBackup {
   name: string;
   backup: Uint8Array | BackupFile;
+}
+
+/** A backup handed over: what it holds, and whether the platform said it went out. */
+export interface HandedBackup {
+  facts: CopyFacts;
+  /** False when the platform cannot tell a file shared from a share sheet backed out of. */
+  reported: boolean;
 }
 
 /** SQLite takes a path, not a file:// address. */
@@ -34,10 +42,13 @@ async function share(file: File, mimeType: string): Promise<void> {
 }
 
 /** A consistent copy of the database, handed to the share sheet. */
-export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<void> {
+export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<HandedBackup> {
   const file = freshCacheFile(fileName);
-  await helper.backupToFile(pathOf(file.uri));
+  const facts = await backupCopyFile(helper, pathOf(file.uri));
   await share(file, 'application/vnd.sqlite3');
+  // expo-sharing resolves with nothing when the sheet closes, whether an app took
+  // the file or the owner backed out (Android's chooser reports neither): the owner is asked.
+  return { facts, reported: false };
 }
 
 /** A text file written piece by piece into the cache, then handed to the share sheet. */

@@ -1,8 +1,9 @@
 // The browser: files leave as downloads and come from a file input.
+import { backupCopyImage } from '../../data/backup/backup_log';
 import type { TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { checkImage, headBytes } from '../../data/backup/backup_check';
-import type { FileKind, PickedBackup, PickedFile } from './file_transfer';
+import type { FileKind, HandedBackup, PickedBackup, PickedFile } from './file_transfer';
 
 function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
@@ -17,9 +18,11 @@ function download(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<void> {
-  const bytes = await helper.backupImage();
+export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<HandedBackup> {
+  const { bytes, facts } = await backupCopyImage(helper);
   download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }), fileName);
+  // A download the page started is the browser's to finish: it counts.
+  return { facts, reported: true };
 }
 
 export async function handOverText(fileName: string, mimeType: string, write: (sink: TextSink) => Promise<void>): Promise<void> {

@@ -1,0 +1,132 @@
+// Making a backup from the settings card or the home screen's reminder, and
+// remembering it only once it is known to have gone out.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { brand } from '../../core/theme/app_theme';
+import { fontOf } from '../../core/theme/fonts';
+import { backupRecordOf, recordBackupMade, type BackupRecord } from '../../data/backup/backup_log';
+import { backupFileName } from '../../data/backup/backup_service';
+import { DatabaseHelper } from '../../data/database/database_helper';
+import { handOverBackup } from './file_transfer';
+
+type Listener = (record: BackupRecord) => void;
+
+const listeners = new Set<Listener>();
+
+/** Says that this phone's backup record changed (a backup made, the reminder put off), with the record as it is now. */
+export function notifyBackupRecordChanged(record: BackupRecord): void {
+  for (const listener of [...listeners]) listener(record);
+}
+
+/** Calls `listener` after each change of the record while the component is mounted. */
+export function useBackupRecordChanged(listener: Listener): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  }, [listener]);
+  useEffect(() => {
+    const call: Listener = (record) => latest.current(record);
+    listeners.add(call);
+    return () => void listeners.delete(call);
+  }, []);
+}
+
+// The record as last read, so that a view opened later draws it at once.
+let lastRead: BackupRecord | undefined;
+const sameRecord = (a: BackupRecord | undefined, b: BackupRecord) => a !== undefined && JSON.stringify(a) === JSON.stringify(b);
+
+/** This phone's record, read when the view mounts and handed over on each change; none until the first read lands. */
+export function useBackupRecord(): BackupRecord | undefined {
+  const [record, setRecord] = useState<BackupRecord | undefined>(lastRead);
+  const shown = useRef(lastRead);
+  const show = useCallback((r: BackupRecord) => {
+    lastRead = r;
+    if (sameRecord(shown.current, r)) return;
+    shown.current = r;
+    setRecord(r);
+  }, []);
+  useBackupRecordChanged(show);
+  useEffect(() => {
+    let live = true;
+    backupRecordOf(DatabaseHelper.instance).then(
+      (r) => live && show(r),
+      () => undefined,
+    );
+    return () => void (live = false);
+  }, [show]);
+  return record;
+}
+
+/**
+ * `handOver` makes a backup and hands it to the share sheet (the phone) or
+ * downloads it (the browser). It resolves with the file's name once the backup
+ * counts as made, and with none when the owner backed out; it throws when the
+ * backup could not be made. Render `question` where the caller's dialogs go.
+ */
+export function useBackupHandover(): { handOver: () => Promise<string | undefined>; question: ReactNode } {
+  const [answer, setAnswer] = useState<((saved: boolean) => void) | undefined>();
+  const pending = useRef<((saved: boolean) => void) | undefined>(undefined);
+  // Gone before the owner answered: nothing is recorded.
+  useEffect(() => () => pending.current?.(false), []);
+
+  const ask = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const settle = (saved: boolean) => {
+          pending.current = undefined;
+          setAnswer(undefined);
+          resolve(saved);
+        };
+        pending.current = settle;
+        setAnswer(() => settle);
+      }),
+    [],
+  );
+
+  const handOver = useCallback(async () => {
+    const helper = DatabaseHelper.instance;
+    const name = backupFileName(new Date());
+    const { facts, reported } = await handOverBackup(helper, name);
+    if (!reported && !(await ask())) return undefined;
+    await recordBackupMade(helper, facts);
+    notifyBackupRecordChanged(await backupRecordOf(helper));
+    return name;
+  }, [ask]);
+
+  const question = answer && <SavedQuestion onAnswer={answer} />;
+  return { handOver, question };
+}
+
+/** The share sheet does not say whether an app took the file: the owner does. */
+function SavedQuestion({ onAnswer }: { onAnswer: (saved: boolean) => void }) {
+  return (
+    <Dialog visible onDismiss={() => onAnswer(false)} style={styles.dialog} testID="backup-saved-question">
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          ¿Se guardó el respaldo?
+        </Text>
+        <Text style={styles.text}>
+          Si lo guardaste en Drive o en Archivos, o lo enviaste por WhatsApp o por correo, Tallivo recordará la fecha de este respaldo.
+        </Text>
+        <View style={styles.actions}>
+          <Button mode="text" textColor="rgba(255,255,255,0.7)" onPress={() => onAnswer(false)}>
+            No se guardó
+          </Button>
+          <Button mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" style={styles.primary} onPress={() => onAnswer(true)}>
+            Sí, se guardó
+          </Button>
+        </View>
+      </View>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: brand.slate800, borderRadius: 20 },
+  body: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 12 },
+  title: { color: '#FFFFFF', fontSize: 18, ...fontOf('700') },
+  text: { color: 'rgba(255,255,255,0.7)', fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  primary: { borderRadius: 10 },
+});
