@@ -32,7 +32,7 @@ export const flows = [
         await waitIdle(page);
       }
       await pan.getByTestId('product-name').click({ delay: 900 });
-      await dialog(page).getByRole('button', { name: 'Entrada', exact: true }).click();
+      await dialog(page).getByRole('radio', { name: 'Entrada', exact: true }).click();
       await dialog(page).getByLabel('Cantidad', { exact: true }).fill('5');
       assert.equal(await dialog(page).getByLabel('Costo unitario', { exact: true }).inputValue(), '2000');
       await dialog(page).getByLabel('Costo unitario', { exact: true }).fill('2200');
@@ -52,7 +52,7 @@ export const flows = [
       await page.getByTestId('summary-top').getByText('1. Pan Bimbo', { exact: true }).waitFor();
       await page.getByTestId('summary-idle').getByText('Leche Colanta', { exact: true }).waitFor();
       await page.getByTestId('sales-chart').waitFor();
-      await page.getByRole('button', { name: '30 días', exact: true }).click();
+      await page.getByRole('radio', { name: '30 días', exact: true }).click();
       await page.getByTestId('summary-ready-month30').waitFor();
       assert.equal(await figure(page, 'figure-sales').innerText(), money('Ventas\n6.000 $'));
 

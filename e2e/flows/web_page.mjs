@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { addProduct, openCard, sheetRisen } from '../helpers.mjs';
+import { addProduct, openCard, sheetRisen, waitIdle } from '../helpers.mjs';
 
 // The check mark's path in the app's own icon set (src/core/icons/material_symbols.ts).
 const checkPath = 'm9.55 18l-5.7-5.7l1.425-1.425L9.55 15.15l9.175-9.175L20.15 7.4z';
@@ -84,9 +84,14 @@ export const flows = [
       const said = [];
       // The app's own scripts only: a loaded browser may speak of its own caches.
       page.on('console', (message) => {
-        const ours = message.location().url.startsWith(baseUrl);
+        // The suite blocks the service worker; Playwright says so in the page's name.
+        const ours = message.location().url.startsWith(baseUrl) && !message.text().includes('blocked by Playwright');
         if (ours && (message.type() === 'warning' || message.type() === 'error')) said.push(`${message.type()}: ${message.text()}`);
       });
+      // A reload while the first start still lays out the store's files would cut a file's header short,
+      // which the store's file pool then mends aloud.
+      await page.getByRole('button', { name: 'Nuevo Producto' }).waitFor();
+      await waitIdle(page);
       await page.reload();
       await addProduct(page, { name: 'Agua 600ml' });
       await openCard(page, 'Agua 600ml');

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import type { IdleStock } from '../../data/database/money_reads';
 import { useStockBooked } from '../movements/stock_events';
 import { goBackOrHome } from '../navigation/page_result';
 import { BarAction } from '../widgets/bar_action';
+import { useChoiceState } from '../widgets/choice_state';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { marginText, periodChips, unvaluedEntriesText, unvaluedSalesText, type PeriodKind } from './money_rules';
@@ -24,6 +25,11 @@ export function SummaryScreen() {
   const bar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const [kind, setKind] = useState<PeriodKind>('today');
+  const periodRow = useRef<ComponentRef<typeof View>>(null);
+  useChoiceState(
+    periodRow,
+    periodChips.map((c) => c.kind === kind),
+  );
   // "Sin ventas" is of the last 30 days whatever the chip: read once, again only after a booking.
   const idle = useRef<IdleStock | undefined>(undefined);
   const load = useCallback(async () => {
@@ -63,7 +69,7 @@ export function SummaryScreen() {
           testID="action-shopping-list"
         />
       </Appbar.Header>
-      <View style={styles.chips}>
+      <View ref={periodRow} style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Periodo">
         {periodChips.map((c) => (
           <Chip
             key={c.kind}
