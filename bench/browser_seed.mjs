@@ -284,6 +284,13 @@ export function pageProbe(watch) {
     await call('finalize', ids);
     return { ms: performance.now() - t, rows: (first.firstRowValues.length ? 1 : 0) + rest.length };
   };
+  /** Resolves in an idle period of the page (nothing left to draw or run), or after `most` ms. */
+  window.__benchIdle = (most = 5000) =>
+    new Promise((resolve) => {
+      const until = performance.now() + most;
+      const check = (deadline) => (deadline.timeRemaining() >= 40 || performance.now() > until ? resolve() : requestIdleCallback(check));
+      requestIdleCallback(check);
+    });
   /** The newest run of the statement whose text holds `text`: its messages from that run on. */
   const lastRun = (text) => {
     const prep = [...bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.includes(text));

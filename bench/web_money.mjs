@@ -51,7 +51,10 @@ function measureIn(page, { text, args }, pairs = 4) {
           async () => raw.push((await window.__benchRaw(literal)).ms),
         ];
         if (i % 2) sides.reverse();
-        for (const side of sides) await side();
+        for (const side of sides) {
+          await window.__benchIdle();
+          await side();
+        }
       }
       return { press: span.end - span.start, gaps, store, raw };
     },
