@@ -242,6 +242,7 @@ export function pageProbe(watch) {
   };
 
   const NativeWorker = window.Worker;
+  const statementMessages = new Set(['run', 'step', 'getColumnNames', 'getAll', 'reset']);
   const replies = new Map();
   let nextId = 1e9;
   window.Worker = class extends NativeWorker {
@@ -261,7 +262,9 @@ export function pageProbe(watch) {
       if (message && message.id < 1e9) {
         const { type, id, data } = message;
         if (type === 'open' && bench.dbId === undefined) bench.dbId = data.nativeDatabaseId;
-        bench.sent.push({ id, type, t: performance.now(), stmt: data?.nativeStatementId, source: data?.source });
+        // A statement's own messages keep their data, to be sent again (never an image's bytes).
+        const kept = statementMessages.has(type) ? data : undefined;
+        bench.sent.push({ id, type, t: performance.now(), stmt: data?.nativeStatementId, source: data?.source, data: kept });
       }
       return super.postMessage(message, ...rest);
     }
@@ -281,6 +284,41 @@ export function pageProbe(watch) {
     const rest = await call('getAll', ids);
     await call('finalize', ids);
     return { ms: performance.now() - t, rows: (first.firstRowValues.length ? 1 : 0) + rest.length };
+  };
+  /** Resolves in an idle period of the page (nothing left to draw or run), or after `most` ms. */
+  window.__benchIdle = (most = 5000) =>
+    new Promise((resolve) => {
+      const until = performance.now() + most;
+      const check = (deadline) => (deadline.timeRemaining() >= 40 || performance.now() > until ? resolve() : requestIdleCallback(check));
+      requestIdleCallback(check);
+    });
+  /** The newest run of the statement whose text holds `text`: its messages from that run on. */
+  const lastRun = (text) => {
+    const prep = [...bench.sent].reverse().find((m) => m.type === 'prepare' && m.source?.includes(text));
+    if (!prep) return undefined;
+    const msgs = bench.sent.filter((m) => m.stmt === prep.stmt && m.type !== 'prepare' && m.type !== 'finalize');
+    const runAt = msgs.map((m) => m.type).lastIndexOf('run');
+    return runAt < 0 ? undefined : msgs.slice(runAt);
+  };
+  /**
+   * The store's newest run of a statement sent again as the store sent it: the same messages, on
+   * its own statement (still prepared), with its own arguments; each sent when the last is answered.
+   */
+  window.__benchReplay = async (text) => {
+    const msgs = lastRun(text);
+    const t = performance.now();
+    for (const m of msgs) await call(m.type, m.data);
+    return { ms: performance.now() - t };
+  };
+  /**
+   * Of the store's newest run of a statement, the time between a reply and its next message:
+   * the store's own code on the page, the rest of the span being the worker's trips.
+   */
+  window.__benchGaps = (text) => {
+    const msgs = lastRun(text);
+    let gaps = 0;
+    for (let i = 1; i < msgs.length; i++) gaps += msgs[i].t - bench.done.get(msgs[i - 1].id);
+    return gaps;
   };
   /**
    * The newest run of the statement whose text holds `text`: from its prepare
