@@ -40,6 +40,7 @@ export interface ListCandidateRow {
   barcode: string;
   stock: number;
   minStock: number;
+  /** Units sold in the last `salesDays` days. */
   sold: number;
 }
 

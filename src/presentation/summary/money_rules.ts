@@ -1,5 +1,6 @@
 // The money rules of the reports: pure, so each is checked on a table of cases.
 import { MovementType } from '../../data/models/stock_movement';
+import type { ListCandidateRow } from '../../data/database/money_reads';
 
 /** What a sale brought in: every unit recorded, at the price it was sold for. */
 export function saleValue(quantity: number, unitPrice: number): number {
@@ -170,15 +171,8 @@ export function suggestedQuantity(stock: number, minStock: number, rate: number,
   return Math.max(1, target - Math.max(0, stock));
 }
 
-export interface ListCandidate {
-  id: string;
-  name: string;
-  barcode: string;
-  stock: number;
-  minStock: number;
-  /** Units sold in the last `salesDays` days. */
-  sold: number;
-}
+/** A product the shopping list weighs, as the store reads it. */
+export type ListCandidate = ListCandidateRow;
 
 export interface ShoppingLine extends ListCandidate {
   suggested: number;
