@@ -32,11 +32,6 @@ export interface CopyFacts {
   newestChange: LocalDateTime | undefined;
 }
 
-/** Created at every open when missing: stores made before it existed get it too. */
-export function ensureBackupRecordTable(db: SqlExecutor): Promise<void> {
-  return db.execute(backupRecordSchema);
-}
-
 const time = (v: unknown) => (typeof v === 'string' ? (tryParseDateTime(v) ?? undefined) : undefined);
 
 function recordFrom(row: RowMap | undefined): BackupRecord {

@@ -52,11 +52,6 @@ export async function writeMovementValues(txn: SqlExecutor, v: MovementValues): 
   await txn.execute(insertSql, [v.timestamp, v.movementId, v.productId, v.type, v.quantity, v.unitCost, v.unitPrice]);
 }
 
-/** Created at open when missing, and after a restore of a backup made before it existed. */
-export function ensureMovementValues(db: SqlExecutor): Promise<void> {
-  return db.execute(movementValuesSchema);
-}
-
 /** A product's values go with its movements. */
 export async function deleteProductValues(txn: SqlExecutor, productId: string): Promise<void> {
   await txn.execute(`DELETE FROM ${movementValuesTable} WHERE product_id = ?`, [productId]);
