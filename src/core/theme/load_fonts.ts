@@ -1,5 +1,5 @@
 import * as Font from 'expo-font';
-import { jakartaFiles } from './fonts';
+import { jakartaFiles } from './font_files';
 
 /** Registers the shipped Plus Jakarta Sans files with the platform. */
 export function loadAppFonts(): Promise<void> {
