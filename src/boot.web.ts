@@ -31,7 +31,6 @@ const pieces = [
   () => require('react-native'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
-  () => require('react-native-svg'),
   () => require('./core/theme/app_theme'),
   () => require('./presentation/widgets/product_card'),
   () => require('./presentation/home/home_header'),
