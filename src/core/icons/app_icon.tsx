@@ -1,5 +1,5 @@
+import Svg, { Path } from 'react-native-svg';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconSvg } from './icon_svg';
 import { materialSymbols, type IconName } from './material_symbols';
 
 // Names Paper asks for inside its own components, mapped onto our set.
@@ -28,7 +28,20 @@ export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppI
   const key = isIconName(name) ? name : paperNames[name];
   // A name outside the app's set keeps its place but draws nothing (no icon font is shipped).
   if (!key) return <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden />;
-  return <IconSvg path={materialSymbols[key]} size={size} color={color} style={style} testID={testID ?? `icon-${key}`} />;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      style={style}
+      testID={testID ?? `icon-${key}`}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <Path d={materialSymbols[key]} fill={color} />
+    </Svg>
+  );
 }
 
 /** Paper's icon hook: every `icon="..."` of a Paper component draws through AppIcon. */

@@ -2,13 +2,13 @@ import { memo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { formatMoney } from '../../core/formats/money';
-import { useAppTheme } from '../../core/theme/app_theme';
+import { GradientFill } from '../../core/icons/svg_parts';
+import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import type { Category } from '../../data/models/category';
 import { decorativeFieldIcon } from '../widgets/text_field_look';
 import type { HeaderFigures } from './inventory_filter';
 import { MetricChip } from './metric_chip';
-import { SummaryFill } from './summary_fill';
 
 export interface HomeHeaderProps {
   figures: HeaderFigures;
@@ -128,7 +128,7 @@ function fittedSize(text: string, width: number, max: number): number {
 }
 
 // One element for the life of the app: a change of the figures leaves the gradient as drawn.
-const summaryFill = <SummaryFill />;
+const summaryFill = <GradientFill from={brand.teal} to={brand.tealDark} />;
 
 const CategoryChips = memo(function CategoryChips({
   categories,
