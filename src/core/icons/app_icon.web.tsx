@@ -1,5 +1,4 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { IconSvg } from './svg_parts';
 import { materialSymbols, type IconName } from './material_symbols';
 
 // Names Paper asks for inside its own components, mapped onto our set.
@@ -23,7 +22,8 @@ export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(materialSymbols, name);
 }
 
-// The browser's: the icon drawn by the page's own SVG (svg_parts.web.tsx), no react-native-svg.
+// The browser's: the page draws the SVG and the gradient itself, so the start bundle carries no
+// react-native-svg (the phone's app_icon.tsx draws them with it).
 
 /** A Material Design icon drawn from its vector path; decorative, so hidden from screen readers. */
 export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
@@ -36,4 +36,35 @@ export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppI
 /** Paper's icon hook: every `icon="..."` of a Paper component draws through AppIcon. */
 export function PaperIcon(props: { name: string; color?: string; size: number; testID?: string }) {
   return <AppIcon name={props.name} size={props.size} color={props.color} testID={props.testID} />;
+}
+
+function IconSvg({
+  path,
+  size,
+  color,
+  style,
+  testID,
+}: {
+  path: string;
+  size: number;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden>
+      <svg width={size} height={size} viewBox="0 0 24 24" focusable="false" style={{ display: 'block' }}>
+        <path d={path} fill={color} />
+      </svg>
+    </View>
+  );
+}
+
+/** A gradient corner to corner, filling its parent (the summary card's); its mid line through the other two corners, as the phone's. */
+export function GradientFill({ from, to }: { from: string; to: string }) {
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', backgroundImage: `linear-gradient(to bottom right, ${from}, ${to})` }}
+    />
+  );
 }

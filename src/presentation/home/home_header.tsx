@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
 import { formatMoney } from '../../core/formats/money';
-import { GradientFill } from '../../core/icons/svg_parts';
+import { GradientFill } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import type { Category } from '../../data/models/category';
