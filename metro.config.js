@@ -19,9 +19,13 @@ const iconFontModules = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
+const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
+const release = process.env.NODE_ENV === 'production';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
+  if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
