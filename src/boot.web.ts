@@ -35,7 +35,7 @@ const pieces = [
   () => require('./presentation/widgets/product_card'),
   () => require('./presentation/home/home_header'),
   () => require('./presentation/movements/movement_dialog'),
-  () => require('./presentation/settings/app_settings_sheet'),
+  () => require('./presentation/settings/settings_sheet_host'),
   () => require('./presentation/home/inventory_home_screen'),
   () => require('./tallivo_app'),
 ];

@@ -6,7 +6,7 @@ import { product } from '../../../test/store';
 import { csvBom } from '../../data/csv/csv_writer';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { MovementType } from '../../data/models/stock_movement';
-import { AppSettingsSheet, AppSettingsSheetHost, type SheetCaller } from './app_settings_sheet';
+import { AppSettingsSheet, AppSettingsSheetHost, type SheetCaller } from './settings_sheet_host';
 import type { FileKind, PickedFile } from './file_transfer';
 
 // The platform's share sheet and picker: what was mockHanded over is kept, what is mockPicked is given by the test.
