@@ -22,10 +22,14 @@ const iconFontModules = new Set([
 // The store starts expo-sqlite's worker itself (src/data/database/store_prestart.ts); the package
 // does not export that file, so it is named here by its place in the package.
 const sqliteWorker = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'worker.ts');
+// expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
+const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
+const release = process.env.NODE_ENV === 'production';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
   if (moduleName === 'expo-sqlite/web/worker') return { type: 'sourceFile', filePath: sqliteWorker };
+  if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,5 +1,6 @@
 // The web build's size: exports it, then prints raw and gzip bytes per kind of file.
-// node bench/bundle.mjs [--dist DIR]   (--dist measures an existing export instead)
+// node bench/bundle.mjs [--dist DIR] [--platform android]   (--dist measures an existing export
+// instead; android exports the phone's bundle, whose size must not grow with the web's work)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,20 +10,23 @@ import zlib from 'node:zlib';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const given = process.argv.indexOf('--dist');
+const platformArg = process.argv.indexOf('--platform');
+const platform = platformArg > 0 ? process.argv[platformArg + 1] : 'web';
 const dist = given > 0 ? path.resolve(process.argv[given + 1]) : fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bundle-'));
 
 if (given < 0) {
-  console.log('exporting the web build…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'], {
+  console.log(`exporting the ${platform} build…`);
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dist, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
-  execFileSync('node', [path.join(root, 'scripts', 'web-service-worker.mjs'), dist], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (platform === 'web')
+    execFileSync('node', [path.join(root, 'scripts', 'web-service-worker.mjs'), dist], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 const kinds = [
-  ['js', /\.m?js$/],
+  ['js', /\.m?js$|\.hbc$/],
   ['wasm', /\.wasm$/],
   ['fonts', /\.(ttf|otf|woff2?)$/],
   ['images', /\.(png|jpe?g|gif|webp|svg|ico)$/],

@@ -80,7 +80,7 @@ const walk = (dir) => {
 walk(build.dist);
 
 console.log(`\nCold start, empty store, fresh profile (${runs} runs: min / median / max)`);
-figure('navigation → home content painted', results.content, { limit: 450, limitLabel: 'the 450 ms goal' });
+figure('navigation → home content painted', results.content, { limit: 300, limitLabel: 'the 300 ms goal' });
 figure('first contentful paint', results.fcp);
 figure('longest main-thread task', results.longest);
 if (results.script.length) figure('navigation → app bundle downloaded', results.script);
@@ -91,7 +91,7 @@ const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 const started = sizes(js);
 const everything = sizes(allJs);
 const fontBytes = sizes(fonts);
-console.log(`JS fetched at start: ${js.length} files, ${kb(started.raw)} (gzip ${kb(started.gz)}); goal gzip < 450 KB`);
+console.log(`JS fetched at start: ${js.length} files, ${kb(started.raw)} (gzip ${kb(started.gz)}); goal gzip < 300 KB`);
 console.log(`JS in the export: ${allJs.length} files, ${kb(everything.raw)} (gzip ${kb(everything.gz)})`);
-console.log(`fonts fetched at start: ${fonts.map((f) => path.basename(f)).join(', ') || 'none'} (${kb(fontBytes.raw)})`);
+console.log(`fonts fetched at start: ${fonts.map((f) => path.basename(f)).join(', ') || 'none'} (${kb(fontBytes.raw)}); goal < 120 KB`);
 cleanup(build, server);

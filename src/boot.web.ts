@@ -32,12 +32,11 @@ const pieces = [
   () => require('react-native'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
-  () => require('react-native-svg'),
   () => require('./core/theme/app_theme'),
   () => require('./presentation/widgets/product_card'),
   () => require('./presentation/home/home_header'),
   () => require('./presentation/movements/movement_dialog'),
-  () => require('./presentation/settings/app_settings_sheet'),
+  () => require('./presentation/settings/settings_sheet_host'),
   () => require('./presentation/home/inventory_home_screen'),
   () => require('./tallivo_app'),
 ];

@@ -15,7 +15,7 @@ import { useAppFonts } from './core/theme/use_app_fonts';
 import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
 import type { RootStackParamList } from './presentation/navigation/routes';
 import { screens } from './presentation/navigation/screens';
-import { AppSettingsSheetHost } from './presentation/settings/app_settings_sheet';
+import { AppSettingsSheetHost } from './presentation/settings/settings_sheet_host';
 import { RootErrorBoundary } from './presentation/widgets/root_error_boundary';
 import { UpdateReadySnackbar } from './presentation/widgets/update_ready_snackbar';
 

@@ -1,5 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { materialSymbols, type IconName } from './material_symbols';
 
 // Names Paper asks for inside its own components, mapped onto our set.
@@ -47,4 +47,19 @@ export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppI
 /** Paper's icon hook: every `icon="..."` of a Paper component draws through AppIcon. */
 export function PaperIcon(props: { name: string; color?: string; size: number; testID?: string }) {
   return <AppIcon name={props.name} size={props.size} color={props.color} testID={props.testID} />;
+}
+
+/** A gradient corner to corner, filling its parent (the summary card's). */
+export function GradientFill({ from, to }: { from: string; to: string }) {
+  return (
+    <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
+      <Defs>
+        <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
+          <Stop offset="0" stopColor={from} />
+          <Stop offset="1" stopColor={to} />
+        </LinearGradient>
+      </Defs>
+      <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
+    </Svg>
+  );
 }

@@ -11,15 +11,6 @@ export const jakartaFaces = {
 
 export type JakartaWeight = keyof typeof jakartaFaces;
 
-/** The font files, shipped inside the app so the typeface works offline. */
-export const jakartaFiles: Record<(typeof jakartaFaces)[JakartaWeight], number> = {
-  PlusJakartaSans_400Regular: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-  PlusJakartaSans_500Medium: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
-  PlusJakartaSans_600SemiBold: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
-  PlusJakartaSans_700Bold: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
-  PlusJakartaSans_800ExtraBold: require('@expo-google-fonts/plus-jakarta-sans/800ExtraBold/PlusJakartaSans_800ExtraBold.ttf'),
-};
-
 function nearestWeight(weight: TextStyle['fontWeight']): JakartaWeight {
   if (weight === 'bold') return '700';
   const n = typeof weight === 'number' ? weight : Number(weight);

@@ -1,5 +1,13 @@
-import { Asset } from 'expo-asset';
-import { jakartaFiles } from './fonts';
+import { jakartaFaces } from './fonts';
+
+/**
+ * The web's faces: each weight subset to the characters of a Spanish shop and the app's signs
+ * (scripts/make-web-fonts.mjs), served from the page's own folder so that index.html can
+ * preload them before the JS arrives (a preloaded file is fetched once: same address, CORS mode).
+ */
+export function webFontUrl(family: string): string {
+  return `/fonts/${family}.woff2`;
+}
 
 /**
  * Each file is its own family, declared for the whole weight range: a browser
@@ -7,8 +15,11 @@ import { jakartaFiles } from './fonts';
  */
 export async function loadAppFonts(): Promise<void> {
   await Promise.all(
-    Object.entries(jakartaFiles).map(async ([family, file]) => {
-      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, { weight: '100 900', display: 'swap' });
+    Object.values(jakartaFaces).map(async (family) => {
+      const face = new FontFace(family, `url(${JSON.stringify(webFontUrl(family))}) format("woff2")`, {
+        weight: '100 900',
+        display: 'swap',
+      });
       document.fonts.add(await face.load());
     }),
   );

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Chip, Text, TextInput } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { formatMoney } from '../../core/formats/money';
+import { GradientFill } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import type { Category } from '../../data/models/category';
@@ -129,17 +129,7 @@ function fittedSize(text: string, width: number, max: number): number {
 }
 
 // One element for the life of the app: a change of the figures leaves the gradient as drawn.
-const summaryFill = (
-  <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
-    <Defs>
-      <LinearGradient id="summaryFill" x1="0" y1="0" x2="1" y2="1">
-        <Stop offset="0" stopColor={brand.teal} />
-        <Stop offset="1" stopColor={brand.tealDark} />
-      </LinearGradient>
-    </Defs>
-    <Rect x="0" y="0" width="100" height="100" fill="url(#summaryFill)" />
-  </Svg>
-);
+const summaryFill = <GradientFill from={brand.teal} to={brand.tealDark} />;
 
 const CategoryChips = memo(function CategoryChips({
   categories,

@@ -10,7 +10,7 @@ import { freshStore, pressTwiceAtOnce, renderApp } from '../../../test/render';
 import { product } from '../../../test/store';
 import { usePageRequest } from '../navigation/page_result';
 import type { PageArgs } from '../navigation/routes';
-import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { AppSettingsSheet } from '../settings/settings_sheet_host';
 import { readCatalogueEarly } from './first_catalogue';
 import { InventoryHomeScreen } from './inventory_home_screen';
 

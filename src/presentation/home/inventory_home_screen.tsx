@@ -14,7 +14,7 @@ import { MovementDialog, type BookedMovement } from '../movements/movement_dialo
 import { useStockBooked } from '../movements/stock_events';
 import { pushForResult, useMounted } from '../navigation/page_result';
 import type { RootStackParamList } from '../navigation/routes';
-import { AppSettingsSheet } from '../settings/app_settings_sheet';
+import { AppSettingsSheet } from '../settings/settings_sheet_host';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { BarAction } from '../widgets/bar_action';
 import { ProductCard } from '../widgets/product_card';

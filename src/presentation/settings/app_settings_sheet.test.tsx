@@ -5,7 +5,7 @@ import { UpdateCheckerService } from '../../core/services/update_checker_service
 import { updateDialogChannel } from '../../core/services/update_dialog_channel';
 import { UpdateDialogHost } from '../../core/services/update_dialogs';
 import type { CallerContext } from '../../core/services/update_checker_service';
-import { AppSettingsSheet, AppSettingsSheetHost } from './app_settings_sheet';
+import { AppSettingsSheet, AppSettingsSheetHost } from './settings_sheet_host';
 
 let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
 let checkUpdate: jest.SpyInstance;

@@ -1,20 +1,15 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
-import { UpdateCheckerService, type CallerContext } from '../../core/services/update_checker_service';
+import { UpdateCheckerService } from '../../core/services/update_checker_service';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { currentVersionName } from '../../core/version';
 import { BackupCard } from './backup_card';
 import { ModalBottomSheet } from './modal_bottom_sheet';
+import type { SheetCaller } from './settings_sheet_host';
 import { StorageNoteRow } from './storage_note_row';
-
-/** The screen that opened the sheet; it reloads its data after the sheet replaced or added to it (a restore, an import). */
-export interface SheetCaller extends CallerContext {
-  readonly reload?: () => void;
-}
 
 // The sheet keeps one dark look in both themes.
 const palette = {
@@ -27,34 +22,8 @@ const palette = {
   purpleAccent: '#E040FB',
 } as const;
 
-type ShowListener = (caller: SheetCaller) => void;
-let showListener: ShowListener | undefined;
-
-export const AppSettingsSheet = {
-  /** Shows the sheet over the caller and returns at once. Needs `<AppSettingsSheetHost />` at the app's root. */
-  show(caller: SheetCaller): void {
-    showListener?.(caller);
-  },
-};
-
-/** Mounted once at the root, inside PaperProvider: holds the sheet while it shows. */
-export function AppSettingsSheetHost() {
-  const [shown, setShown] = useState<{ caller: SheetCaller; key: number } | undefined>();
-  useEffect(() => {
-    let key = 0;
-    // A second show while one is up (a double tap on the settings button) keeps the one there.
-    const listener: ShowListener = (caller) => setShown((current) => current ?? { caller, key: ++key });
-    showListener = listener;
-    return () => {
-      if (showListener === listener) showListener = undefined;
-    };
-  }, []);
-  if (!shown) return null;
-  // Built anew for every showing; nothing is kept between them.
-  return <SettingsSheet key={shown.key} caller={shown.caller} onClosed={() => setShown(undefined)} />;
-}
-
-function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClosed: () => void }) {
+/** The sheet's content, built anew for every showing (settings_sheet_host.tsx holds it). */
+export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClosed: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <ModalBottomSheet onClosed={onClosed} style={styles.background} scrimLabel="Cerrar ajustes" testID="settings-sheet">

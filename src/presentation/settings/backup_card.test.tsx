@@ -9,7 +9,7 @@ import { csvBom } from '../../data/csv/csv_writer';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { LocalDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
-import { AppSettingsSheet, AppSettingsSheetHost, type SheetCaller } from './app_settings_sheet';
+import { AppSettingsSheet, AppSettingsSheetHost, type SheetCaller } from './settings_sheet_host';
 import type { FileKind, PickedFile } from './file_transfer';
 import { setImportUndoable } from './import_session';
 
