@@ -2,6 +2,7 @@
 // tab's open would fail after a long wait and leave its SQLite worker unable to try again. A Web
 // Lock held for the tab's whole life tells the tabs apart before that worker is touched; the browser
 // releases it when the tab that holds it closes.
+import { isFileStillHeld, openWhileFilesLetGo } from './files_held';
 import { StoreInUseError } from './store_in_use_error';
 
 export { StoreInUseError };
@@ -140,6 +141,25 @@ export function claimStore(): Promise<void> {
     },
   );
   return attempt;
+}
+
+/**
+ * Claims the store, then runs `open`. The claim's look found the files free, but the browser lets a
+ * worker's handles go a little after that worker closed them: an open refused meanwhile is asked
+ * again, as long as a departing page's worker may take to let go.
+ */
+export async function openClaimed<T>(open: () => Promise<T>): Promise<T> {
+  await claimStore();
+  try {
+    const opened = await openWhileFilesLetGo(open, filesWaitMs);
+    heldElsewhere = false;
+    return opened;
+  } catch (error) {
+    if (!isFileStillHeld(error)) throw error;
+    // The lock is ours, yet something (a tab of a browser without locks, say) keeps the files.
+    heldElsewhere = true;
+    throw new StoreInUseError();
+  }
 }
 
 export function storeHeldElsewhere(): boolean {
