@@ -15,7 +15,11 @@ describe('isFileStillHeld', () => {
     ['the DOM exception itself', named('NoModificationAllowedError', 'locked'), true],
     ['its name inside the text', new Error('NoModificationAllowedError: locked'), true],
     ['a bare string', chromeHeld, true],
-    ['no storage in this context', new Error('navigator.storage not available (not supported by your browser or context is not secure)'), false],
+    [
+      'no storage in this context',
+      new Error('navigator.storage not available (not supported by your browser or context is not secure)'),
+      false,
+    ],
     ['a damaged file', new Error('SQLITE_CORRUPT: database disk image is malformed'), false],
     ['a full pool', new Error('cannot create file'), false],
     ['nothing useful', undefined, false],
