@@ -1,6 +1,6 @@
 import * as SQLite from 'expo-sqlite';
 import type { RawConnection, RowMap, SqliteDriver, SqlValue } from './sqlite_access';
-import { claimStore } from './store_lock';
+import { openClaimed } from './store_lock';
 
 type Bindable = SQLite.SQLiteBindValue;
 
@@ -90,11 +90,10 @@ export const expoSqliteDriver: SqliteDriver = {
   databasesPath: async () => (SQLite.defaultDatabaseDirectory as string | undefined) ?? '',
   joinPath: (dir, name) => (dir ? `${dir.replace(/\/+$/, '')}/${name}` : name),
   openRaw: async (path) => {
-    // In a browser, only the tab that holds the store may open it.
-    await claimStore();
     const { directory, name } = splitPath(path);
+    // In a browser, only the tab that holds the store may open it.
     // The access layer serialises everything itself; one shared native handle is fine.
-    return new ExpoConnection(await SQLite.openDatabaseAsync(name, { useNewConnection: false }, directory));
+    return new ExpoConnection(await openClaimed(() => SQLite.openDatabaseAsync(name, { useNewConnection: false }, directory)));
   },
   openImage: async (bytes) => new ExpoConnection(await SQLite.deserializeDatabaseAsync(bytes)),
   removeDatabase: async (path) => {

@@ -2,12 +2,13 @@
 // tab's open would fail after a long wait and leave its SQLite worker unable to try again. A Web
 // Lock held for the tab's whole life tells the tabs apart before that worker is touched; the browser
 // releases it when the tab that holds it closes.
+import { isFileStillHeld, openWhileFilesLetGo } from './files_held';
 import { StoreInUseError } from './store_in_use_error';
 
 export { StoreInUseError };
 
 const lockName = 'tallivo-store';
-/** A reload's old page may still hold the lock for a moment while it goes. */
+/** A new tab waits this long for the lock: another tab's holds it for as long as that tab stays. */
 const lockWaitMs = 2_000;
 /** A closed tab's worker lets go of the storage files a little after its lock. */
 const filesWaitMs = 8_000;
@@ -16,17 +17,42 @@ const poolFolder = 'expo-sqlite';
 /** The files expo-sqlite makes for its pool, which holds the database and its journal. */
 const poolSize = 6;
 
+/**
+ * Kept in the tab's own session storage once a page of it has held the lock: the next page of the
+ * same tab (a reload, a navigation) then knows the holder is most likely the page it replaces, whose
+ * going takes longer on a busy machine, and waits for it as long as for its files. (A duplicated
+ * tab inherits the mark and only says later that the store is in use.)
+ */
+const heldMark = 'tallivo-store-held';
+
 let claimed: Promise<void> | undefined;
 let heldElsewhere = false;
+
+function tabHeldStore(): boolean {
+  try {
+    return sessionStorage.getItem(heldMark) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function markTabHeld(): void {
+  try {
+    sessionStorage.setItem(heldMark, '1');
+  } catch {
+    // No session storage: the next page waits the shorter time.
+  }
+}
 
 /** Takes the lock for the tab's life; resolves with its release, or with none after the wait. */
 function takeLock(locks: LockManager): Promise<(() => void) | undefined> {
   return new Promise((resolve, reject) => {
     const timeout = new AbortController();
-    const timer = setTimeout(() => timeout.abort(), lockWaitMs);
+    const timer = setTimeout(() => timeout.abort(), tabHeldStore() ? filesWaitMs : lockWaitMs);
     locks
       .request(lockName, { signal: timeout.signal }, () => {
         clearTimeout(timer);
+        markTabHeld();
         return new Promise<void>((release) => resolve(release));
       })
       .catch((error: unknown) => {
@@ -140,6 +166,25 @@ export function claimStore(): Promise<void> {
     },
   );
   return attempt;
+}
+
+/**
+ * Claims the store, then runs `open`. The claim's look found the files free, but the browser lets a
+ * worker's handles go a little after that worker closed them: an open refused meanwhile is asked
+ * again, as long as a departing page's worker may take to let go.
+ */
+export async function openClaimed<T>(open: () => Promise<T>): Promise<T> {
+  await claimStore();
+  try {
+    const opened = await openWhileFilesLetGo(open, filesWaitMs);
+    heldElsewhere = false;
+    return opened;
+  } catch (error) {
+    if (!isFileStillHeld(error)) throw error;
+    // The lock is ours, yet something (a tab of a browser without locks, say) keeps the files.
+    heldElsewhere = true;
+    throw new StoreInUseError();
+  }
 }
 
 export function storeHeldElsewhere(): boolean {
