@@ -383,7 +383,12 @@ class RestoreChecker extends Checker {
     const allowed = new Set([this.last ?? 'start', this.started ?? 'start']);
     if (!whole) problems.push(`the store holds no backup whole (${o.products.size} products)`);
     else if (!allowed.has(whole)) problems.push(`the store holds ${whole}, last restored ${this.last ?? 'none'}`);
-    else this.tally(`killed ${this.phase}: ${whole === (this.last ?? 'start') ? 'the old inventory' : 'the new one'}, whole`);
+    else {
+      this.tally(`killed ${this.phase}: ${whole === (this.last ?? 'start') ? 'the old inventory' : 'the new one'}, whole`);
+      // A restore that committed just before the kill, unreported: the next launch starts from it.
+      this.last = whole;
+      this.started = undefined;
+    }
     this.phase = 'between restores';
     o.db.close();
     // The next launch opens it and can write.
