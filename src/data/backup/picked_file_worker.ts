@@ -14,10 +14,10 @@ declare const FileReaderSync: { new (): { readAsArrayBuffer(blob: Blob): ArrayBu
 
 const vfsName = 'tallivo-picked-file';
 const mainName = '/picked.db';
-/** Bytes read from the File at once: SQLite reads page by page, mostly in order. */
-const blockBytes = 1 << 20;
-/** Blocks kept (LRU): a few MB whatever the file's size. */
-const keptBlocks = 8;
+/** Bytes read from the File at once (the largest page): the checks read in order, and look rows up in indexes. */
+const blockBytes = 1 << 16;
+/** Blocks kept (LRU): a few MB whatever the file's size; each one read is a new buffer for the collector. */
+const keptBlocks = 128;
 
 /** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
 class PickedFileVFS extends MemoryVFS {
@@ -147,6 +147,8 @@ async function handle(request: PickedFileRequest): Promise<unknown> {
     case 'open':
       vfs.file = request.file;
       db = await sqlite3.open_v2(mainName, C.SQLITE_OPEN_READONLY, vfsName);
+      // Pages SQLite keeps itself (8 MB): the index lookups of the checks come back to them.
+      await all(sqlite3, 'PRAGMA cache_size = -8192', []);
       return undefined;
     case 'all':
       return all(sqlite3, request.sql, request.args);
