@@ -21,7 +21,10 @@ const iconFontModules = new Set([
 ]);
 // The store starts expo-sqlite's worker itself (src/data/database/store_prestart.ts); the package
 // does not export that file, so it is named here by its place in the package.
-const sqliteWorker = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web', 'worker.ts');
+const sqlitePackage = path.dirname(require.resolve('expo-sqlite/package.json'));
+const sqliteWorker = path.join(sqlitePackage, 'web', 'worker.ts');
+// The picked-backup worker (src/data/backup/picked_file_worker.ts) runs the package's wa-sqlite itself.
+const waSqlite = 'expo-sqlite/web/wa-sqlite/';
 // expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
 const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
 const release = process.env.NODE_ENV === 'production';
@@ -30,6 +33,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
   if (moduleName === 'expo-sqlite/web/worker') return { type: 'sourceFile', filePath: sqliteWorker };
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
+  if (moduleName.startsWith(waSqlite)) {
+    const file = path.join(sqlitePackage, 'web', 'wa-sqlite', moduleName.slice(waSqlite.length));
+    return context.resolveRequest(context, file, platform);
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

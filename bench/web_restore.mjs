@@ -2,7 +2,7 @@
 // regular profile each: time from choosing the file to the confirmation (or the refusal) and to
 // "Respaldo restaurado", and the peak resident memory the browser's processes added meanwhile
 // (all of them, summed from /proc, above the level with the app open and idle).
-// node bench/web_restore.mjs [--quick]     (E2E_DIST=dir measures an existing web export)
+// node bench/web_restore.mjs [--quick] [text in a file's description]     (E2E_DIST=dir measures an existing web export)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,6 +10,8 @@ import path from 'node:path';
 import { cleanup, freshProfile, root, serve, webExport } from './browser_seed.mjs';
 
 const quick = process.argv.includes('--quick');
+/** Only the files whose description holds this text (all when none is given). */
+const only = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
 const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-web-restore-'));
 const backups = execFileSync('npx', ['tsx', 'bench/hostile_backups.ts', filesDir, ...(quick ? ['--quick'] : [])], {
   cwd: root,
@@ -52,7 +54,7 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 const build = webExport();
 const { url, server } = await serve(build.dist);
 
-for (const backup of backups) {
+for (const backup of backups.filter((b) => !only || b.name.includes(only))) {
   const profile = await freshProfile(url);
   const { page } = profile;
   await page.goto(url);
@@ -73,11 +75,12 @@ for (const backup of backups) {
   const refused = page.getByText('No se puede restaurar', { exact: true });
   await Promise.race([confirm.waitFor(), refused.waitFor()]);
   const checked = performance.now() - start;
+  const peakChecked = Math.max(peak, treeRss() - base);
   let outcome;
   if (await confirm.isVisible()) {
     await confirm.getByRole('button', { name: 'Restaurar', exact: true }).click();
     await page.getByText('Respaldo restaurado', { exact: true }).waitFor({ timeout: 600_000 });
-    outcome = `confirmation after ${(checked / 1000).toFixed(1)} s, restored after ${((performance.now() - start) / 1000).toFixed(1)} s`;
+    outcome = `confirmation after ${(checked / 1000).toFixed(1)} s (${mb(peakChecked)} added by then), restored after ${((performance.now() - start) / 1000).toFixed(1)} s`;
   } else {
     outcome = `refused after ${(checked / 1000).toFixed(1)} s`;
   }

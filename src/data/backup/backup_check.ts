@@ -151,7 +151,14 @@ async function checkSchema(raw: RawConnection): Promise<Set<string>> {
   return tables;
 }
 
+/** Rows read at once at most, and at first. */
 const pageSize = 2000;
+const firstPageRows = 100;
+/**
+ * About the text a page of rows comes to: in the browser the rows cross between threads as text
+ * and are parsed there, so pages of wide rows (notes of 2,000 characters) are made shorter.
+ */
+const pageChars = 256 * 1024;
 
 /**
  * No value the app writes comes near this; a backup's longer one is refused
@@ -195,11 +202,13 @@ export async function readAll(raw: RawConnection, table: TableDef, read: (row: R
   const order = key?.join(', ') ?? 'rowid';
   let count = 0;
   let after: SqlValue[] | undefined;
+  let limit = firstPageRows;
   for (;;) {
     const where = after === undefined ? '' : `WHERE (${order}) > (${after.map(() => '?').join(', ')})`;
-    const page = `SELECT ${key ? '' : 'rowid AS _rowid, '}${names.join(', ')} FROM ${table.name} ${where} ORDER BY ${order} LIMIT ${pageSize}`;
+    const page = `SELECT ${key ? '' : 'rowid AS _rowid, '}${names.join(', ')} FROM ${table.name} ${where} ORDER BY ${order} LIMIT ${limit}`;
     const [answer] = await raw.all(`SELECT ${key ? '' : 'max(_rowid) AS last, '}${packed} AS rows FROM (${page})`, after ?? []);
-    const rows = JSON.parse(String(answer?.rows ?? '[]')) as unknown[][];
+    const text = String(answer?.rows ?? '[]');
+    const rows = JSON.parse(text) as unknown[][];
     let last: Record<string, SqlValue> = {};
     for (const values of rows) {
       const row: Record<string, SqlValue> = {};
@@ -208,7 +217,8 @@ export async function readAll(raw: RawConnection, table: TableDef, read: (row: R
       await read(row);
     }
     count += rows.length;
-    if (rows.length < pageSize) return count;
+    if (rows.length < limit) return count;
+    limit = Math.max(1, Math.min(pageSize, Math.floor((limit * pageChars) / text.length)));
     after = key ? key.map((k) => last[k]) : [Number(answer?.last)];
   }
 }

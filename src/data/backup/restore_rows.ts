@@ -3,8 +3,12 @@ import { appTables, type TableDef } from '../database/schema';
 import type { RowMap } from '../models/row_map';
 import { readAll } from './backup_check';
 
-/** Rows per INSERT: one JSON text each, so that few statements cross to the browser's worker. */
+/** Rows per INSERT at most: one JSON text each, so that few statements cross to the browser's worker. */
 const rowsPerInsert = 2000;
+/** ...and about this much text of values at most, so that wide rows go in shorter batches (as readAll reads them). */
+const insertChars = 256 * 1024;
+
+const textLength = (row: RowMap) => Object.values(row).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 8), 0);
 
 async function insertRows(txn: SqlExecutor, table: TableDef, rows: readonly RowMap[]): Promise<void> {
   if (rows.length === 0) return;
@@ -34,11 +38,15 @@ export async function copyBackupRows(txn: SqlExecutor, source: RawConnection, pr
     if (!present.has(table.name)) continue;
     const normalise = table.normalise ?? ((row: RowMap) => row);
     let batch: RowMap[] = [];
+    let chars = 0;
     await readAll(source, table, async (row) => {
-      batch.push(normalise(row));
-      if (batch.length < rowsPerInsert) return;
+      const value = normalise(row);
+      batch.push(value);
+      chars += textLength(value);
+      if (batch.length < rowsPerInsert && chars < insertChars) return;
       await insertRows(txn, table, batch);
       batch = [];
+      chars = 0;
     });
     await insertRows(txn, table, batch);
   }

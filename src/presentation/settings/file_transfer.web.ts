@@ -2,7 +2,8 @@
 import { backupCopyImage } from '../../data/backup/backup_log';
 import type { TextSink } from '../../data/csv/movements_csv';
 import type { DatabaseHelper } from '../../data/database/database_helper';
-import { checkImage, headBytes } from '../../data/backup/backup_check';
+import { headBytes } from '../../data/backup/backup_check';
+import { openPickedFile } from '../../data/backup/picked_file_connection';
 import type { FileKind, HandedBackup, PickedBackup, PickedFile } from './file_transfer';
 
 function download(blob: Blob, fileName: string): void {
@@ -53,8 +54,11 @@ function chooseFile(accept: string): Promise<File | undefined> {
   });
 }
 
-/** A backup the owner picks: its size and header are checked before the file is read into memory. */
-export async function pickBackup(helper: DatabaseHelper): Promise<PickedBackup | undefined> {
+/**
+ * A backup the owner picks: its size and header are checked first, then SQLite reads the file
+ * where it lies (a worker reads it slice by slice), so even a large backup is never held in memory.
+ */
+export async function pickBackup(_helper: DatabaseHelper): Promise<PickedBackup | undefined> {
   const file = await chooseFile('.db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3');
   if (!file) return undefined;
   return {
@@ -62,7 +66,7 @@ export async function pickBackup(helper: DatabaseHelper): Promise<PickedBackup |
     backup: {
       size: file.size,
       head: async () => new Uint8Array(await file.slice(0, headBytes).arrayBuffer()),
-      open: async () => helper.openImage(checkImage(new Uint8Array(await file.arrayBuffer()))),
+      open: () => openPickedFile(file),
     },
   };
 }

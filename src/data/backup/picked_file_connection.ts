@@ -1,0 +1,48 @@
+// The browser: a picked backup read where it lies, by a worker of its own (picked_file_worker.ts).
+import type { RawConnection, SqlValue } from '../database/sqlite_access';
+import type { RowMap } from '../models/row_map';
+import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
+
+type Request = PickedFileRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/** Opens `file` read-only as a database apart from the store; closing the connection ends its worker. */
+export async function openPickedFile(file: Blob): Promise<RawConnection> {
+  // The bundler puts the worker's script into the build and rewrites this call into its address.
+  // @ts-expect-error: the bundler's own call, unknown to the types of `require`.
+  const workerPath = require.unstable_resolveWorker('./picked_file_worker') as string;
+  const worker = new Worker(new URL(workerPath, window.location.href));
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  let next = 0;
+  const fail = (error: Error) => {
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  worker.onmessage = (event: MessageEvent<PickedFileReply>) => {
+    const pending = waiting.get(event.data.id);
+    waiting.delete(event.data.id);
+    if ('error' in event.data) pending?.reject(new Error(event.data.error));
+    else pending?.resolve(event.data.result);
+  };
+  worker.onerror = (event) => fail(new Error(event.message || 'The backup reader stopped'));
+  const ask = (request: Request) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = ++next;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as PickedFileRequest);
+    });
+  try {
+    await ask({ type: 'open', file });
+  } catch (error) {
+    worker.terminate();
+    throw error;
+  }
+  return {
+    all: async (sql: string, args: readonly SqlValue[]) => (await ask({ type: 'all', sql, args })) as RowMap[],
+    run: () => Promise.reject(new Error('A picked backup is only read')),
+    async close() {
+      await ask({ type: 'close' }).catch(() => undefined);
+      worker.terminate();
+      fail(new Error('The backup was closed'));
+    },
+  };
+}

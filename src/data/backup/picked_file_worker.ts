@@ -1,0 +1,169 @@
+// A worker of the page's own that opens a picked backup where it lies, in the browser. The store's
+// worker can open only the files of its own pool, and handing it the backup means holding the whole
+// file in memory (several times over). Here SQLite's reads become slices of the picked File, read
+// a block at a time, so memory stays bounded whatever the file's size. Nothing is ever written to it.
+import { MemoryVFS } from 'expo-sqlite/web/wa-sqlite/MemoryVFS';
+import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
+import * as C from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
+import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
+import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
+import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
+
+/** Workers read a File synchronously; the DOM's types do not name this reader. */
+declare const FileReaderSync: { new (): { readAsArrayBuffer(blob: Blob): ArrayBuffer } };
+
+const vfsName = 'tallivo-picked-file';
+const mainName = '/picked.db';
+/** Bytes read from the File at once (the largest page): the checks read in order, and look rows up in indexes. */
+const blockBytes = 1 << 16;
+/** Blocks kept (LRU): a few MB whatever the file's size; each one read is a new buffer for the collector. */
+const keptBlocks = 128;
+
+/** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
+class PickedFileVFS extends MemoryVFS {
+  file: Blob | undefined;
+  private readonly ids = new Set<number>();
+  private readonly blocks = new Map<number, Uint8Array>();
+  private readonly reader = new FileReaderSync();
+
+  private block(index: number): Uint8Array {
+    let block = this.blocks.get(index);
+    if (block) this.blocks.delete(index);
+    else block = new Uint8Array(this.reader.readAsArrayBuffer(this.file!.slice(index * blockBytes, (index + 1) * blockBytes)));
+    this.blocks.set(index, block);
+    if (this.blocks.size > keptBlocks) this.blocks.delete(this.blocks.keys().next().value as number);
+    return block;
+  }
+
+  jOpen(filename: string | null, fileId: number, flags: number, pOutFlags: DataView): number {
+    if (filename !== null && new URL(filename, 'file://').pathname === mainName) {
+      if (!this.file) return C.SQLITE_CANTOPEN;
+      this.ids.add(fileId);
+      pOutFlags.setInt32(0, flags, true);
+      return C.SQLITE_OK;
+    }
+    return super.jOpen(filename, fileId, flags, pOutFlags);
+  }
+
+  jClose(fileId: number): number {
+    if (this.ids.delete(fileId)) {
+      this.blocks.clear();
+      return C.SQLITE_OK;
+    }
+    return super.jClose(fileId);
+  }
+
+  jRead(fileId: number, pData: Uint8Array, iOffset: number): number {
+    if (!this.ids.has(fileId)) return super.jRead(fileId, pData, iOffset);
+    const size = this.file!.size;
+    let done = 0;
+    while (done < pData.byteLength && iOffset + done < size) {
+      const at = iOffset + done;
+      const block = this.block(Math.floor(at / blockBytes));
+      const from = at % blockBytes;
+      const n = Math.min(pData.byteLength - done, block.byteLength - from);
+      if (n <= 0) break;
+      pData.set(block.subarray(from, from + n), done);
+      done += n;
+    }
+    // Read as the rollback journal's file: a WAL backup's log and index are not beside it.
+    for (const at of [18, 19]) if (at >= iOffset && at < iOffset + done && pData[at - iOffset] === 2) pData[at - iOffset] = 1;
+    if (done < pData.byteLength) {
+      pData.fill(0, done);
+      return C.SQLITE_IOERR_SHORT_READ;
+    }
+    return C.SQLITE_OK;
+  }
+
+  jWrite(fileId: number, pData: Uint8Array, iOffset: number): number {
+    return this.ids.has(fileId) ? C.SQLITE_READONLY : super.jWrite(fileId, pData, iOffset);
+  }
+
+  jTruncate(fileId: number, iSize: number): number {
+    return this.ids.has(fileId) ? C.SQLITE_READONLY : super.jTruncate(fileId, iSize);
+  }
+
+  jFileSize(fileId: number, pSize64: DataView): number {
+    if (!this.ids.has(fileId)) return super.jFileSize(fileId, pSize64);
+    pSize64.setBigInt64(0, BigInt(this.file!.size), true);
+    return C.SQLITE_OK;
+  }
+
+  jAccess(name: string, flags: number, pResOut: DataView): number {
+    if (new URL(name, 'file://').pathname !== mainName) return super.jAccess(name, flags, pResOut);
+    pResOut.setInt32(0, this.file ? 1 : 0, true);
+    return C.SQLITE_OK;
+  }
+}
+
+let engine: Promise<{ sqlite3: WaSqlite; vfs: PickedFileVFS }> | undefined;
+let db: number | undefined;
+
+function start() {
+  engine ??= (async () => {
+    const module = await WaSQLiteFactory({ locateFile: () => wasmModule });
+    const sqlite3 = SQLite.Factory(module);
+    const vfs = new PickedFileVFS(vfsName, module);
+    await vfs.isReady();
+    sqlite3.vfs_register(vfs, false);
+    return { sqlite3, vfs };
+  })();
+  return engine;
+}
+
+function value(sqlite3: WaSqlite, stmt: number, i: number): unknown {
+  switch (sqlite3.column_type(stmt, i)) {
+    case C.SQLITE_INTEGER:
+      return sqlite3.column_int_safe(stmt, i);
+    case C.SQLITE_FLOAT:
+      return sqlite3.column_double(stmt, i);
+    case C.SQLITE_TEXT:
+      return sqlite3.column_text(stmt, i);
+    case C.SQLITE_BLOB:
+      return sqlite3.column_blob(stmt, i).slice();
+    default:
+      return null;
+  }
+}
+
+async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Promise<Record<string, unknown>[]> {
+  if (db === undefined) throw new Error('No backup is open');
+  const rows: Record<string, unknown>[] = [];
+  for await (const stmt of sqlite3.statements(db, sql)) {
+    if (args.length > 0) sqlite3.bind_collection(stmt, args as WaSqliteValue[]);
+    const names = sqlite3.column_names(stmt);
+    while ((await sqlite3.step(stmt)) === C.SQLITE_ROW) {
+      const row: Record<string, unknown> = {};
+      names.forEach((name, i) => (row[name] = value(sqlite3, stmt, i)));
+      rows.push(row);
+    }
+  }
+  return rows;
+}
+
+async function handle(request: PickedFileRequest): Promise<unknown> {
+  const { sqlite3, vfs } = await start();
+  switch (request.type) {
+    case 'open':
+      vfs.file = request.file;
+      db = await sqlite3.open_v2(mainName, C.SQLITE_OPEN_READONLY, vfsName);
+      // Pages SQLite keeps itself (8 MB): the index lookups of the checks come back to them.
+      await all(sqlite3, 'PRAGMA cache_size = -8192', []);
+      return undefined;
+    case 'all':
+      return all(sqlite3, request.sql, request.args);
+    case 'close':
+      if (db !== undefined) await sqlite3.close(db);
+      db = undefined;
+      vfs.file = undefined;
+      return undefined;
+  }
+}
+
+self.onmessage = (event: MessageEvent<PickedFileRequest>) => {
+  const { id } = event.data;
+  handle(event.data).then(
+    (result) => self.postMessage({ id, result } satisfies PickedFileReply),
+    (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
+  );
+};
