@@ -1,33 +1,15 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { materialSymbols, type IconName } from './material_symbols';
+import { iconKey, type AppIconProps } from './icon_key';
+import { materialSymbols } from './material_symbols';
 
-// Names Paper asks for inside its own components, mapped onto our set.
-const paperNames: Record<string, IconName> = {
-  'arrow-left': 'arrow_back',
-  'menu-down': 'arrow_drop_down',
-  close: 'clear',
-  check: 'check',
-  magnify: 'search',
-};
-
-export interface AppIconProps {
-  name: IconName | string;
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(materialSymbols, name);
-}
+export { isIconName, type AppIconProps } from './icon_key';
 
 // The browser's: the page draws the SVG and the gradient itself, so the start bundle carries no
 // react-native-svg (the phone's app_icon.tsx draws them with it).
 
 /** A Material Design icon drawn from its vector path; decorative, so hidden from screen readers. */
 export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
-  const key = isIconName(name) ? name : paperNames[name];
+  const key = iconKey(name);
   // A name outside the app's set keeps its place but draws nothing (no icon font is shipped).
   if (!key) return <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden />;
   return <IconSvg path={materialSymbols[key]} size={size} color={color} style={style} testID={testID ?? `icon-${key}`} />;
