@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadState } from '../widgets/load_state';
 
 /**
@@ -6,10 +6,11 @@ import { LoadState } from '../widgets/load_state';
  * shows the wait itself rather than through Suspense: React keeps a Suspense
  * fallback up for at least 300 ms, which each page's first opening paid even
  * when its code had been fetched long before. A failed fetch throws to the
- * error boundary, whose retry fetches again.
+ * error boundary, whose retry fetches again. `waiting` is drawn meanwhile.
  */
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  waiting: ReactNode = <LoadState kind="loading" />,
 ): { Page: ComponentType<P>; prefetch: () => Promise<unknown> } {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -37,7 +38,7 @@ export function lazyPage<P extends object>(
     }, [ready]);
     if (state.failure) throw state.failure.error;
     const { Page } = state;
-    return Page ? <Page {...props} /> : <LoadState kind="loading" />;
+    return Page ? <Page {...props} /> : waiting;
   }
   return { Page: LazyPage, prefetch: once };
 }

@@ -1,46 +1,15 @@
-import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { lazyPage } from '../navigation/lazy_page';
 
 // The sheet, its backup card and the CSV code are no part of the first screen: the browser fetches
-// them once the start is over, or at the first opening if that comes sooner.
-type Sheet = ComponentType<ComponentProps<typeof import('./app_settings_sheet').SettingsSheet>>;
+// them once the start is over, or at the first opening if that comes sooner (nothing drawn meanwhile).
+const sheet = lazyPage(() => import('./app_settings_sheet').then((m) => m.SettingsSheet), null);
 
-let loaded: Sheet | undefined;
-let loading: Promise<Sheet> | undefined;
-function load(): Promise<Sheet> {
-  return (loading ??= import('./app_settings_sheet').then(
-    (m) => (loaded = m.SettingsSheet),
-    (error: unknown) => {
-      // Forgotten, so that the next opening asks again.
-      loading = undefined;
-      throw error;
-    },
-  ));
-}
+export const SettingsSheet = sheet.Page;
 
 setTimeout(
   () =>
     typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(() => void load().catch(() => undefined), { timeout: 3000 })
-      : void load().catch(() => undefined),
+      ? requestIdleCallback(() => void sheet.prefetch().catch(() => undefined), { timeout: 3000 })
+      : void sheet.prefetch().catch(() => undefined),
   2000,
 );
-
-export function SettingsSheet(props: ComponentProps<Sheet>) {
-  const [state, setState] = useState<{ Sheet?: Sheet; failure?: { error: unknown } }>(() => ({ Sheet: loaded }));
-  const ready = state.Sheet !== undefined;
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    load().then(
-      (Sheet) => live && setState({ Sheet }),
-      (error: unknown) => live && setState({ failure: { error } }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [ready]);
-  // A failed fetch goes to the error boundary, whose retry fetches again.
-  if (state.failure) throw state.failure.error;
-  const { Sheet } = state;
-  return Sheet ? <Sheet {...props} /> : null;
-}
