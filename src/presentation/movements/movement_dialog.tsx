@@ -7,7 +7,7 @@ import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper, InsufficientStockError, StockOutOfRangeError } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import type { MovementType } from '../../data/models/stock_movement';
-import { useMounted } from '../navigation/page_result';
+import { useMounted } from '../widgets/use_mounted';
 import { useChoiceState } from '../widgets/choice_state';
 import { textFieldLook } from '../widgets/text_field_look';
 import {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,8 @@ import { formatMoney } from '../../core/formats/money';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import type { StockMovement } from '../../data/models/stock_movement';
-import { goBackOrHome, useMounted } from '../navigation/page_result';
+import { goBackOrHome } from '../navigation/page_result';
+import { useExclusive } from '../widgets/use_exclusive';
 import type { RootStackParamList } from '../navigation/routes';
 import { handOverText } from '../settings/file_transfer';
 import { BarAction } from '../widgets/bar_action';
@@ -72,7 +73,6 @@ export function ProductKardexScreen() {
   const productId = route.params?.productId ?? '';
   const theme = useAppTheme();
   const bar = theme.components.appBar;
-  const mounted = useMounted();
   // The list's end scrolls clear of the navigation bar.
   const insets = useSafeAreaInsets();
 
@@ -83,7 +83,6 @@ export function ProductKardexScreen() {
   const [loadingMore, setLoadingMore] = useState(false);
   const [snack, setSnack] = useState<string | undefined>();
   const [reconciling, setReconciling] = useState(false);
-  const busy = useRef(false);
 
   const ready = data?.kind === 'ready' ? data : undefined;
   const extra = ready && more?.base === ready ? more : undefined;
@@ -91,20 +90,10 @@ export function ProductKardexScreen() {
   const pagesShown = 1 + (extra?.pages ?? 0);
   const hasMore = ready !== undefined && pagesShown * 100 < ready.replay.steps.length;
 
+  const { run, mounted } = useExclusive(setSnack);
   /** One action at a time on the loaded Kardex; `running` shows it, a failure says `failure` in the message bar. */
-  const exclusive = async (failure: string, work: (kardex: ReadyKardex) => Promise<void>, running?: (on: boolean) => void) => {
-    if (!ready || busy.current) return;
-    busy.current = true;
-    running?.(true);
-    try {
-      await work(ready);
-    } catch {
-      if (mounted.current) setSnack(loadErrorMessage(failure));
-    } finally {
-      busy.current = false;
-      if (mounted.current) running?.(false);
-    }
-  };
+  const exclusive = (failure: string, work: (kardex: ReadyKardex) => Promise<void>, running?: (on: boolean) => void) =>
+    ready ? run(() => work(ready), { failure, running }) : Promise.resolve(false);
 
   const showMore = () =>
     exclusive(

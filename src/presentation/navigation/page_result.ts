@@ -1,5 +1,5 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { PageArgs, PageResults, ResultPage, RootStackParamList } from './routes';
 
 interface Request<K extends ResultPage> {
@@ -88,16 +88,4 @@ type Back = Dispatch & { canGoBack(): boolean; goBack(): void };
 export function goBackOrHome(navigation: Back): void {
   if (navigation.canGoBack()) navigation.goBack();
   else navigation.dispatch(StackActions.replace('Home'));
-}
-
-/** A ref that says whether the component is still mounted, for checks after a wait. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { stampedFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { MovementType } from '../../data/models/stock_movement';
 import { notifyStockBooked } from '../movements/stock_events';
-import { useMounted } from '../navigation/page_result';
+import { useExclusive } from '../widgets/use_exclusive';
 import { handOverText } from '../settings/file_transfer';
-import { loadErrorMessage } from '../widgets/load_state';
 import type { ShoppingLine } from './money_rules';
 import { shareText } from './shopping_share';
 import { parseListQuantity, shoppingListCsv, shoppingListText } from './shopping_text';
@@ -14,12 +13,10 @@ export const arrivalNote = 'Llegada de pedido';
 
 /** The list's quantities as typed, and what the page does with them: share, export, book the arrival. */
 export function useShoppingActions(lines: readonly ShoppingLine[], reload: () => Promise<unknown>) {
-  const mounted = useMounted();
   // Typed quantities by product; the suggestion stands for an untouched one.
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [snack, setSnack] = useState<string | undefined>();
   const [booking, setBooking] = useState(false);
-  const busy = useRef(false);
 
   const textOf = (l: ShoppingLine) => typed[l.id] ?? String(l.suggested);
   const invalid = lines.some((l) => parseListQuantity(textOf(l)) === undefined);
@@ -29,19 +26,15 @@ export function useShoppingActions(lines: readonly ShoppingLine[], reload: () =>
     return quantity > 0 ? [{ id: l.id, name: l.name, barcode: l.barcode, quantity }] : [];
   });
 
-  const run = async (failure: string, work: () => Promise<void>, running?: (on: boolean) => void) => {
-    if (busy.current) return;
-    if (invalid) return setSnack('Revisa las cantidades: solo números enteros');
-    busy.current = true;
-    running?.(true);
-    try {
-      await work();
-    } catch {
-      if (mounted.current) setSnack(loadErrorMessage(failure));
-    } finally {
-      busy.current = false;
-      if (mounted.current) running?.(false);
+  const exclusive = useExclusive(setSnack);
+  const { mounted } = exclusive;
+  const run = (failure: string, work: () => Promise<void>, running?: (on: boolean) => void) => {
+    if (exclusive.busy.current) return Promise.resolve(false);
+    if (invalid) {
+      setSnack('Revisa las cantidades: solo números enteros');
+      return Promise.resolve(false);
     }
+    return exclusive.run(work, { failure, running });
   };
 
   return {
