@@ -25,6 +25,51 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The layers, lowest first: data/models (no I/O) < data/database, data/csv, data/backup < core
+    // < presentation. A layer never reaches up; core takes only types from data, so the store's
+    // modules stay out of what core pulls in.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/data', from: './src/presentation', message: 'Data never imports presentation.' },
+            { target: './src/core', from: './src/presentation', message: 'Core never imports presentation.' },
+            {
+              target: './src/data/models',
+              from: './src',
+              except: ['./data/models'],
+              message: 'The models hold values and rules only: no store, file or screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    // A test builds its records with data's classes.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/data/**'], allowTypeImports: true, message: 'Core takes only types from data (import type).' }] },
+      ],
+    },
+  },
+  {
+    // Files and functions a reader takes in at once; "warn" while the big ones are being split.
+    files: ['src/**'],
+    rules: { 'max-lines': ['warn', { max: 300, skipBlankLines: true, skipComments: true }] },
+  },
+  {
+    // A test's describe block is a list of cases, not one function to read.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'max-lines-per-function': ['warn', { max: 80, skipBlankLines: true, skipComments: true }] },
+  },
+  {
     // jest.mock factories run before the file's imports and must load their module with
     // require(); the setup and mocks do the same. Benchmarks load the app's modules with
     // require() once their shims are in place, as imports would run before the shims.
