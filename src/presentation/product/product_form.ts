@@ -2,16 +2,6 @@ import type { LocalDateTime } from '../../data/models/date_time';
 import { Product } from '../../data/models/product';
 import { parseDecimal, parseWholeNumber, validateName, validatePrice, validateWholeNumber } from '../../data/models/product_values';
 
-export {
-  invalidNumberMessage,
-  nameRequiredMessage,
-  parseDecimal,
-  parseWholeNumber,
-  validateName,
-  validatePrice,
-  validateWholeNumber,
-} from '../../data/models/product_values';
-
 export const openingStockNote = 'Stock inicial al registrar producto';
 export const defaultCategoryId = 'cat-general';
 

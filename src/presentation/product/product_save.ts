@@ -1,7 +1,8 @@
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import { MovementType } from '../../data/models/stock_movement';
-import { openingStockNote, parseWholeNumber } from './product_form';
+import { parseWholeNumber } from '../../data/models/product_values';
+import { openingStockNote } from './product_form';
 
 /** The store operations a save uses. */
 export type SaveStore = Pick<DatabaseHelper, 'insertProduct' | 'updateProduct' | 'deleteProduct' | 'recordStockMovement'>;
