@@ -11,7 +11,7 @@ import { tempStore } from '../test/store';
 import { DatabaseHelper } from '../src/data/database/database_helper';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
 import { MovementType } from '../src/data/models/stock_movement';
-import { pageIndexes, replayLedger } from '../src/presentation/movements/kardex_ledger';
+import { pageIndexes, replayLedger } from '../src/data/models/kardex_replay';
 
 const quick = process.argv.includes('--quick');
 const sizes = quick ? [100_000] : [100_000, 1_000_000];

@@ -2,13 +2,7 @@ import { type DatabaseHelper, schemaVersion, StoreEncodingError } from '../datab
 import type { RawConnection } from '../database/sqlite_access';
 import { BackupError, type BackupSummary, checkHeader, checkImage, type InspectedBackup, inspectBackup } from './backup_check';
 import { copyBackupRows } from './restore_rows';
-
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-/** `prefix`-AAAA-MM-DD-HHMM.`extension` from the local clock. */
-export function stampedFileName(prefix: string, extension: string, now: Date): string {
-  return `${prefix}-${now.getFullYear()}-${p2(now.getMonth() + 1)}-${p2(now.getDate())}-${p2(now.getHours())}${p2(now.getMinutes())}.${extension}`;
-}
+import { stampedFileName } from '../csv/export_names';
 
 /** "tallivo-respaldo-AAAA-MM-DD-HHMM.db" from the local clock. */
 export function backupFileName(now: Date): string {

@@ -2,7 +2,7 @@ import { Category } from '../models/category';
 import { clockMicros, LocalDateTime } from '../models/date_time';
 import { ledgerStepFromMap, type LedgerStep } from '../models/ledger_step';
 import { Product } from '../models/product';
-import { MovementType, StockMovement } from '../models/stock_movement';
+import { MovementType, nextStock, StockMovement } from '../models/stock_movement';
 import {
   buildSelect,
   inTransaction,
@@ -95,11 +95,6 @@ export class InsufficientStockError extends Error {
   }
 }
 
-/** A movement whose resulting stock would leave the exact whole numbers (2^53): it can never be booked. */
-export class StockOutOfRangeError extends RangeError {
-  readonly name = 'StockOutOfRangeError';
-}
-
 const movementIdPrefix = 'mov-';
 
 /** Where a page of movements ended: its last row's stored timestamp and id. */
@@ -140,24 +135,6 @@ export const latestMovementsSql = buildSelect('stock_movements', {
   orderBy: 'timestamp DESC, id DESC',
   limit: movementPageSize,
 });
-
-/** New stock in whole numbers; beyond 2^53 a JavaScript number is no longer exact, so that fails. */
-export function nextStock(stock: number, quantity: number, type: MovementType): number {
-  let n: number;
-  switch (type) {
-    case MovementType.inMovement:
-      n = stock + quantity;
-      break;
-    case MovementType.outMovement:
-      n = Math.max(0, stock - quantity);
-      break;
-    case MovementType.adjust:
-      n = quantity;
-      break;
-  }
-  if (!Number.isSafeInteger(n)) throw new StockOutOfRangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
-  return n;
-}
 
 async function readLedger(db: SqlExecutor, productId: string): Promise<LedgerStep[]> {
   const rows = await db.rawQuery(

@@ -1,15 +1,6 @@
 import { formatMoney } from '../../core/formats/money';
-import { weightedAverage, type ValuedLine } from '../summary/money_rules';
-import type { KardexReplay } from './kardex_ledger';
-
-export type { ValuedLine };
-
-/** The weighted average through the replayed ledger, one line per step. */
-export function valueReplay(replay: Pick<KardexReplay, 'steps' | 'balances'>): ValuedLine[] {
-  return weightedAverage(
-    replay.steps.map((s, i) => ({ type: s.type, quantity: s.quantity, balance: replay.balances[i], unitCost: s.unitCost })),
-  );
-}
+import type { KardexReplay } from '../../data/models/kardex_replay';
+import type { ValuedLine } from '../../data/models/stock_valuation';
 
 /** Under a Kardex line: its unit cost and the average after it. */
 export function kardexMoneyLine(unitCost: number | undefined, line: ValuedLine | undefined): string {

@@ -4,7 +4,8 @@ import { Button, HelperText, Portal, SegmentedButtons, Text, TextInput } from 'r
 import { Dialog } from '../../core/modal/app_dialog';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
-import { DatabaseHelper, InsufficientStockError, StockOutOfRangeError } from '../../data/database/database_helper';
+import { DatabaseHelper, InsufficientStockError } from '../../data/database/database_helper';
+import { StockOutOfRangeError } from '../../data/models/stock_movement';
 import type { Product } from '../../data/models/product';
 import type { MovementType } from '../../data/models/stock_movement';
 import { useMounted } from '../widgets/use_mounted';

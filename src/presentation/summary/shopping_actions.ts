@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { stampedFileName } from '../../data/backup/backup_service';
+import { stampedFileName } from '../../data/csv/export_names';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { MovementType } from '../../data/models/stock_movement';
 import { notifyStockBooked } from '../movements/stock_events';

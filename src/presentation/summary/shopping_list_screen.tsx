@@ -1,14 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Snackbar, Text, TextInput } from 'react-native-paper';
+import { Button, Snackbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { goBackOrHome } from '../navigation/page_result';
-import { BarAction } from '../widgets/bar_action';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import { PageBar } from '../widgets/page_bar';
 import { textFieldLook } from '../widgets/text_field_look';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { listRules, runOutDate, saleRate, type ShoppingLine } from './money_rules';
@@ -18,9 +16,7 @@ import { loadShoppingList } from './summary_load';
 
 /** "Lista de compras": what is in alert or runs out within a week, with a quantity to buy for each. */
 export function ShoppingListScreen() {
-  const navigation = useNavigation();
   const theme = useAppTheme();
-  const bar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const load = useCallback(() => loadShoppingList(DatabaseHelper.instance), []);
   const { status, data, reload } = useStoreLoad(load);
@@ -50,19 +46,12 @@ export function ShoppingListScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content title="Lista de compras" titleStyle={bar.titleStyle} />
-        {lines.length > 0 && (
-          <BarAction
-            tooltip="Exportar CSV"
-            icon="download_rounded"
-            color={bar.iconColor}
-            onPress={() => void exportCsv()}
-            testID="list-csv"
-          />
-        )}
-      </Appbar.Header>
+      <PageBar
+        title="Lista de compras"
+        actions={[
+          lines.length > 0 && { tooltip: 'Exportar CSV', icon: 'download_rounded', onPress: () => void exportCsv(), testID: 'list-csv' },
+        ]}
+      />
       {body}
       {lines.length > 0 && (
         <View style={[styles.actions, { paddingBottom: 12 + insets.bottom, borderTopColor: theme.colors.outlineVariant }]}>

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Chip, Text } from 'react-native-paper';
+import { Chip, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatMoney } from '../../core/formats/money';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
@@ -9,10 +9,9 @@ import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { IdleStock } from '../../data/database/money_reads';
 import { useStockBooked } from '../movements/stock_events';
-import { goBackOrHome } from '../navigation/page_result';
-import { BarAction } from '../widgets/bar_action';
 import { useChoiceState } from '../widgets/choice_state';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
+import { PageBar } from '../widgets/page_bar';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { marginText, periodChips, unvaluedEntriesText, unvaluedSalesText, type PeriodKind } from './money_rules';
 import { SalesChart } from './sales_chart';
@@ -22,7 +21,6 @@ import { idleDays, loadSummary, type SummaryData } from './summary_load';
 export function SummaryScreen() {
   const navigation = useNavigation();
   const theme = useAppTheme();
-  const bar = theme.components.appBar;
   const insets = useSafeAreaInsets();
   const [kind, setKind] = useState<PeriodKind>('today');
   const periodRow = useRef<ComponentRef<typeof View>>(null);
@@ -58,17 +56,17 @@ export function SummaryScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content title="Resumen" titleStyle={bar.titleStyle} />
-        <BarAction
-          tooltip="Lista de compras"
-          icon="shopping_cart_outlined"
-          color={bar.iconColor}
-          onPress={() => navigation.navigate('ShoppingList')}
-          testID="action-shopping-list"
-        />
-      </Appbar.Header>
+      <PageBar
+        title="Resumen"
+        actions={[
+          {
+            tooltip: 'Lista de compras',
+            icon: 'shopping_cart_outlined',
+            onPress: () => navigation.navigate('ShoppingList'),
+            testID: 'action-shopping-list',
+          },
+        ]}
+      />
       <View ref={periodRow} style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Periodo">
         {periodChips.map((c) => (
           <Chip

@@ -1,8 +1,5 @@
-import { nextStock } from '../../data/database/database_helper';
-import type { LedgerStep } from '../../data/models/ledger_step';
-import { MovementType } from '../../data/models/stock_movement';
-
-export type { LedgerStep };
+import type { LedgerStep } from './ledger_step';
+import { MovementType, nextStock } from './stock_movement';
 
 export interface KardexReplay {
   /** The steps oldest first: by time, and by id within one instant (ids grow with each recording). */

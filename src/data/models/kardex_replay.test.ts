@@ -1,5 +1,6 @@
-import { MovementType } from '../../data/models/stock_movement';
-import { mismatchText, pageIndexes, reconcile, replayLedger, type LedgerStep } from './kardex_ledger';
+import { mismatchText, pageIndexes, reconcile, replayLedger } from './kardex_replay';
+import type { LedgerStep } from './ledger_step';
+import { MovementType } from './stock_movement';
 
 const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
 

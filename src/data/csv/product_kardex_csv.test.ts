@@ -1,7 +1,8 @@
 import Papa from 'papaparse';
 import { product, tempStore } from '../../../test/store';
-import { MovementType } from '../../data/models/stock_movement';
-import { productKardexFilePrefix, writeProductKardexCsv } from './product_kardex_csv';
+import { MovementType } from '../models/stock_movement';
+import { productKardexFilePrefix } from './export_names';
+import { writeProductKardexCsv } from './product_kardex_csv';
 
 async function collect(
   write: (sink: { write: (t: string) => Promise<void> }) => Promise<unknown>,
