@@ -5,11 +5,9 @@ import { Appbar, FAB, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
-import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
-import { MovementType } from '../../data/models/stock_movement';
 import { MovementDialog, type BookedMovement } from '../movements/movement_dialog';
 import { useStockBooked } from '../movements/stock_events';
 import { pushForResult } from '../navigation/page_result';
@@ -26,8 +24,10 @@ import { useFingerOnList } from './finger_on_list';
 import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
 import { lazyById, QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
-import { frozenOrder, lowStockText, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
+import { frozenOrder, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
 import { cutImportText, takeCutImport } from '../../data/csv/import_marker';
+import { lowStockAfter } from '../widgets/low_stock';
+import { lowStockLook } from '../widgets/low_stock_snackbar';
 
 export { MetricChip, type MetricChipProps } from './metric_chip';
 
@@ -46,8 +46,6 @@ interface Catalogue {
   /** Its place among the store reads: later one-product reads override it. */
   ticket: Ticket;
 }
-
-export { lowStockText };
 
 /** The catalogue: inventory figures, search, category filters and one card per product. */
 export function InventoryHomeScreen() {
@@ -194,11 +192,10 @@ export function InventoryHomeScreen() {
   useStockBooked(() => void showLoad());
   const [movementTarget, setMovementTarget] = useState<Product | undefined>();
   const onBooked = useCallback(
-    ({ product, type }: BookedMovement) => {
+    (booked: BookedMovement) => {
       setMovementTarget(undefined);
-      if (type === MovementType.outMovement && product.stock <= product.minStock) {
-        setSnack({ kind: 'lowStock', text: lowStockText(product.name, product.stock) });
-      }
+      const text = lowStockAfter(booked);
+      if (text !== undefined) setSnack({ kind: 'lowStock', text });
     },
     [setSnack],
   );
@@ -398,10 +395,10 @@ const HomeSnackbar = memo(function HomeSnackbar({
       onDismiss={onDismiss}
       duration={2000}
       wrapperStyle={[styles.snackWrapper, { bottom }]}
-      style={snack?.kind === 'lowStock' ? styles.lowStockSnack : undefined}
+      style={snack?.kind === 'lowStock' ? lowStockLook.snack : undefined}
       testID="home-snackbar"
     >
-      <Text style={snack?.kind === 'lowStock' ? styles.lowStockText : { color: theme.colors.inverseOnSurface }}>{snack?.text ?? ''}</Text>
+      <Text style={snack?.kind === 'lowStock' ? lowStockLook.text : { color: theme.colors.inverseOnSurface }}>{snack?.text ?? ''}</Text>
     </Snackbar>
   );
 });
@@ -444,6 +441,4 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute' },
   // Above the floating button, which stays where the thumb expects it.
   snackWrapper: { bottom: 80 },
-  lowStockSnack: { backgroundColor: '#F59E0B' },
-  lowStockText: { ...fontOf('600'), color: brand.slate900 },
 });

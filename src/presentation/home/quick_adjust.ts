@@ -2,6 +2,7 @@ import type { RecordStockMovementArgs } from '../../data/database/database_helpe
 import type { LocalDateTime } from '../../data/models/date_time';
 import type { Product } from '../../data/models/product';
 import { MovementType } from '../../data/models/stock_movement';
+import { lowStockWarning } from '../widgets/low_stock';
 
 export type Step = 1 | -1;
 
@@ -14,15 +15,9 @@ export function quickAdjustment(shown: Pick<Product, 'id' | 'stock'>, d: Step): 
       { productId: shown.id, quantity: 1, type: MovementType.outMovement, note: 'Venta rápida desde catálogo', refuseShortfall: true };
 }
 
-/** The low-stock warning after a sale; the count is a plain whole number. */
-export function lowStockText(name: string, left: number): string {
-  return `⚠️ Stock bajo para ${name} (Quedan: ${left})`;
-}
-
 /** The warning after a booked sale, from the product as stored once it is booked. */
 export function warningAfter(d: Step, stored: Pick<Product, 'name' | 'stock' | 'minStock'> | undefined): string | undefined {
-  if (d > 0 || stored === undefined || stored.stock > stored.minStock) return undefined;
-  return lowStockText(stored.name, stored.stock);
+  return lowStockWarning(d < 0, stored);
 }
 
 /** A read's place in the store's queue: a later read sees every write an earlier one saw. */
