@@ -1,17 +1,11 @@
 import type { DatabaseHelper } from '../database/database_helper';
-import { MovementType, type StockMovement } from '../models/stock_movement';
+import { movementTypeLabels, type StockMovement } from '../models/stock_movement';
 import { csvBom, csvLines, type CsvCell } from './csv_writer';
 
 export const movementColumns = ['fecha', 'producto', 'tipo', 'cantidad', 'nota'] as const;
 
 /** The whole ledger's file adds what each movement was booked at; empty for one booked before that was kept. */
 export const movementsCsvColumns = [...movementColumns, 'costo_unitario', 'precio_unitario'] as const;
-
-export const movementTypeLabels: Readonly<Record<MovementType, string>> = {
-  [MovementType.inMovement]: 'Entrada',
-  [MovementType.outMovement]: 'Salida',
-  [MovementType.adjust]: 'Conteo',
-};
 
 /** Where an export goes, one piece after another. */
 export interface TextSink {

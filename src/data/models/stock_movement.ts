@@ -10,6 +10,13 @@ export enum MovementType {
 /** Declared order; the lookup tries them in it. */
 export const movementTypes: readonly MovementType[] = [MovementType.inMovement, MovementType.outMovement, MovementType.adjust];
 
+/** Each kind's name on the screens and in the files. */
+export const movementTypeLabels: Readonly<Record<MovementType, string>> = {
+  [MovementType.inMovement]: 'Entrada',
+  [MovementType.outMovement]: 'Salida',
+  [MovementType.adjust]: 'Conteo',
+};
+
 /** Exact, case-sensitive lookup; anything else is an entry. */
 export function movementTypeFromValue(value: unknown): MovementType {
   return movementTypes.find((t) => t === value) ?? MovementType.inMovement;

@@ -20,15 +20,19 @@ describe('the period of the history', () => {
 
 describe('what the store is asked', () => {
   it.each<{ filter: HistoryFilter; asked: object; plain: boolean }>([
-    { filter: { type: 'todos', period: 'todo' }, asked: {}, plain: true },
-    { filter: { type: 'entradas', period: 'todo' }, asked: { type: MovementType.inMovement }, plain: false },
+    { filter: { type: 'all', period: 'todo' }, asked: {}, plain: true },
+    { filter: { type: MovementType.inMovement, period: 'todo' }, asked: { type: MovementType.inMovement }, plain: false },
     {
-      filter: { type: 'salidas', period: 'hoy' },
+      filter: { type: MovementType.outMovement, period: 'hoy' },
       asked: { type: MovementType.outMovement, since: '2025-03-10T00:00:00.000' },
       plain: false,
     },
-    { filter: { type: 'conteos', period: '7dias' }, asked: { type: MovementType.adjust, since: '2025-03-04T00:00:00.000' }, plain: false },
-    { filter: { type: 'todos', period: '30dias' }, asked: { since: '2025-02-09T00:00:00.000' }, plain: false },
+    {
+      filter: { type: MovementType.adjust, period: '7dias' },
+      asked: { type: MovementType.adjust, since: '2025-03-04T00:00:00.000' },
+      plain: false,
+    },
+    { filter: { type: 'all', period: '30dias' }, asked: { since: '2025-02-09T00:00:00.000' }, plain: false },
   ])('$filter.type, $filter.period', ({ filter, asked, plain }) => {
     expect(storeFilter(filter, at(2025, 3, 10))).toEqual(asked);
     expect(isDefaultFilter(filter)).toBe(plain);

@@ -2,7 +2,10 @@ import type { MovementFilter } from '../../data/database/database_helper';
 import { LocalDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
 
-export type TypeChoice = 'todos' | 'entradas' | 'salidas' | 'conteos';
+const { inMovement, outMovement, adjust } = MovementType;
+
+/** One kind of movement, or all of them. */
+export type TypeChoice = MovementType | 'all';
 export type PeriodChoice = 'hoy' | '7dias' | '30dias' | 'todo';
 
 export interface HistoryFilter {
@@ -11,13 +14,14 @@ export interface HistoryFilter {
 }
 
 /** The plain history: every kind, all time. */
-export const defaultHistoryFilter: HistoryFilter = { type: 'todos', period: 'todo' };
+export const defaultHistoryFilter: HistoryFilter = { type: 'all', period: 'todo' };
 
-export const typeChoices: readonly { value: TypeChoice; label: string; type?: MovementType }[] = [
-  { value: 'todos', label: 'Todos' },
-  { value: 'entradas', label: 'Entradas', type: MovementType.inMovement },
-  { value: 'salidas', label: 'Salidas', type: MovementType.outMovement },
-  { value: 'conteos', label: 'Conteos', type: MovementType.adjust },
+/** `testKey` names a chip for tests: "history-type-entradas". */
+export const typeChoices: readonly { value: TypeChoice; label: string; testKey: string }[] = [
+  { value: 'all', label: 'Todos', testKey: 'todos' },
+  { value: inMovement, label: 'Entradas', testKey: 'entradas' },
+  { value: outMovement, label: 'Salidas', testKey: 'salidas' },
+  { value: adjust, label: 'Conteos', testKey: 'conteos' },
 ];
 
 /** Days of the period counted with today; none means all time. */
@@ -44,7 +48,6 @@ export function periodStart(period: PeriodChoice, now: LocalDateTime): string | 
 
 /** What the store is asked for the first page under a filter. */
 export function storeFilter(f: HistoryFilter, now: LocalDateTime): MovementFilter {
-  const type = typeChoices.find((t) => t.value === f.type)?.type;
   const since = periodStart(f.period, now);
-  return { ...(type !== undefined && { type }), ...(since !== undefined && { since }) };
+  return { ...(f.type !== 'all' && { type: f.type }), ...(since !== undefined && { since }) };
 }

@@ -183,7 +183,7 @@ function ChoiceRow<T extends string>({
   label,
   testPrefix,
 }: {
-  choices: readonly { value: T; label: string }[];
+  choices: readonly { value: T; label: string; testKey?: string }[];
   selected: T;
   onSelect: (value: T) => void;
   label: string;
@@ -202,7 +202,7 @@ function ChoiceRow<T extends string>({
           selected={selected === c.value}
           onPress={() => onSelect(c.value)}
           accessibilityLabel={c.label}
-          testID={`${testPrefix}-${c.value}`}
+          testID={`${testPrefix}-${c.testKey ?? c.value}`}
         >
           {c.label}
         </Chip>

@@ -7,7 +7,7 @@ import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper, InsufficientStockError } from '../../data/database/database_helper';
 import { StockOutOfRangeError } from '../../data/models/stock_movement';
 import type { Product } from '../../data/models/product';
-import type { MovementType } from '../../data/models/stock_movement';
+import { MovementType } from '../../data/models/stock_movement';
 import { useMounted } from '../widgets/use_mounted';
 import { useChoiceState } from '../widgets/choice_state';
 import { textFieldLook } from '../widgets/text_field_look';
@@ -21,7 +21,6 @@ import {
   unitCostText,
   validateQuantity,
   validateUnitCost,
-  type MovementKind,
 } from './movement_form';
 import { notifyStockBooked } from './stock_events';
 
@@ -59,7 +58,7 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
   const theme = useAppTheme();
   const look = textFieldLook(theme.components.input);
   const mounted = useMounted();
-  const [kind, setKind] = useState<MovementKind>('entrada');
+  const [kind, setKind] = useState<MovementType>(MovementType.inMovement);
   const [quantity, setQuantity] = useState('');
   const [note, setNote] = useState('');
   const [cost, setCost] = useState(() => unitCostText(product.costPrice));
@@ -72,13 +71,13 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
   const kinds = useRef<ComponentRef<typeof View>>(null);
   useChoiceState(
     kinds,
-    movementKinds.map((k) => k.kind === kind),
+    movementKinds.map((k) => k.type === kind),
   );
 
   const register = async () => {
     if (booking.current) return;
     const checked = validateQuantity(kind, quantity);
-    const costChecked = kind === 'entrada' ? validateUnitCost(cost, product.costPrice) : undefined;
+    const costChecked = kind === MovementType.inMovement ? validateUnitCost(cost, product.costPrice) : undefined;
     setCostError(costChecked && 'error' in costChecked ? costChecked.error : undefined);
     if ('error' in checked) {
       setError(checked.error);
@@ -126,15 +125,15 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
             <SegmentedButtons
               value={kind}
               onValueChange={(v) => {
-                setKind(v as MovementKind);
+                setKind(v as MovementType);
                 setError(undefined);
               }}
               buttons={movementKinds.map((k) => ({
-                value: k.kind,
+                value: k.type,
                 label: k.label,
                 accessibilityLabel: k.label,
                 checkedColor: brand.teal,
-                testID: `movement-kind-${k.kind}`,
+                testID: `movement-kind-${k.testKey}`,
               }))}
             />
           </View>
@@ -157,7 +156,7 @@ export function MovementDialog({ product, onDismiss, onBooked, onOpenKardex }: M
               {error ?? ''}
             </HelperText>
           </View>
-          {kind === 'entrada' && (
+          {kind === MovementType.inMovement && (
             <View>
               <TextInput
                 {...look}

@@ -1,38 +1,40 @@
 import { MovementType } from '../../data/models/stock_movement';
-import { bookingArgs, insufficientStockText, unitCostText, validateQuantity, validateUnitCost, type MovementKind } from './movement_form';
+import { bookingArgs, insufficientStockText, unitCostText, validateQuantity, validateUnitCost } from './movement_form';
+
+const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
 
 describe('the quantity of a movement', () => {
-  it.each<{ kind: MovementKind; text: string; result: { quantity: number } | { error: string } }>([
-    { kind: 'entrada', text: '24', result: { quantity: 24 } },
-    { kind: 'entrada', text: ' 24 ', result: { quantity: 24 } },
-    { kind: 'entrada', text: '+3', result: { quantity: 3 } },
-    { kind: 'entrada', text: '', result: { error: 'Ingresa una cantidad' } },
-    { kind: 'salida', text: '   ', result: { error: 'Ingresa una cantidad' } },
-    { kind: 'entrada', text: '0', result: { error: 'Debe ser mayor que 0' } },
-    { kind: 'salida', text: '-2', result: { error: 'Debe ser mayor que 0' } },
-    { kind: 'salida', text: '2.5', result: { error: 'Inválido' } },
-    { kind: 'salida', text: '2,5', result: { error: 'Inválido' } },
-    { kind: 'entrada', text: '1e3', result: { error: 'Inválido' } },
-    { kind: 'entrada', text: 'doce', result: { error: 'Inválido' } },
-    { kind: 'entrada', text: '9007199254740993', result: { error: 'Inválido' } },
-    { kind: 'conteo', text: '7', result: { quantity: 7 } },
-    { kind: 'conteo', text: '0', result: { quantity: 0 } },
-    { kind: 'conteo', text: '-0', result: { quantity: 0 } },
-    { kind: 'conteo', text: '-1', result: { error: 'No puede ser negativo' } },
-    { kind: 'conteo', text: '', result: { error: 'Ingresa una cantidad' } },
-  ])('$kind "$text"', ({ kind, text, result }) => {
-    expect(validateQuantity(kind, text)).toEqual(result);
+  it.each<{ type: MovementType; text: string; result: { quantity: number } | { error: string } }>([
+    { type: IN, text: '24', result: { quantity: 24 } },
+    { type: IN, text: ' 24 ', result: { quantity: 24 } },
+    { type: IN, text: '+3', result: { quantity: 3 } },
+    { type: IN, text: '', result: { error: 'Ingresa una cantidad' } },
+    { type: OUT, text: '   ', result: { error: 'Ingresa una cantidad' } },
+    { type: IN, text: '0', result: { error: 'Debe ser mayor que 0' } },
+    { type: OUT, text: '-2', result: { error: 'Debe ser mayor que 0' } },
+    { type: OUT, text: '2.5', result: { error: 'Inválido' } },
+    { type: OUT, text: '2,5', result: { error: 'Inválido' } },
+    { type: IN, text: '1e3', result: { error: 'Inválido' } },
+    { type: IN, text: 'doce', result: { error: 'Inválido' } },
+    { type: IN, text: '9007199254740993', result: { error: 'Inválido' } },
+    { type: SET, text: '7', result: { quantity: 7 } },
+    { type: SET, text: '0', result: { quantity: 0 } },
+    { type: SET, text: '-0', result: { quantity: 0 } },
+    { type: SET, text: '-1', result: { error: 'No puede ser negativo' } },
+    { type: SET, text: '', result: { error: 'Ingresa una cantidad' } },
+  ])('$type "$text"', ({ type, text, result }) => {
+    expect(validateQuantity(type, text)).toEqual(result);
   });
 });
 
 describe('what a booking records', () => {
-  it.each<{ kind: MovementKind; note: string; type: MovementType; stored: string; refuse: boolean }>([
-    { kind: 'entrada', note: '', type: MovementType.inMovement, stored: 'Entrada de mercancía', refuse: false },
-    { kind: 'salida', note: '  ', type: MovementType.outMovement, stored: 'Venta', refuse: true },
-    { kind: 'conteo', note: '', type: MovementType.adjust, stored: 'Conteo físico', refuse: false },
-    { kind: 'salida', note: ' Pedido de la tienda ', type: MovementType.outMovement, stored: 'Pedido de la tienda', refuse: true },
-  ])('$kind with note "$note"', ({ kind, note, type, stored, refuse }) => {
-    expect(bookingArgs('p', kind, 4, note)).toEqual({ productId: 'p', quantity: 4, type, note: stored, refuseShortfall: refuse });
+  it.each<{ type: MovementType; note: string; stored: string; refuse: boolean }>([
+    { type: IN, note: '', stored: 'Entrada de mercancía', refuse: false },
+    { type: OUT, note: '  ', stored: 'Venta', refuse: true },
+    { type: SET, note: '', stored: 'Conteo físico', refuse: false },
+    { type: OUT, note: ' Pedido de la tienda ', stored: 'Pedido de la tienda', refuse: true },
+  ])('$type with note "$note"', ({ note, type, stored, refuse }) => {
+    expect(bookingArgs('p', type, 4, note)).toEqual({ productId: 'p', quantity: 4, type, note: stored, refuseShortfall: refuse });
   });
 
   it('says how many are left when a sale is too large', () => {
@@ -57,7 +59,7 @@ describe("an entry's unit cost as typed", () => {
   ])('"$text" (product cost $cost)', ({ text, cost, result }) => expect(validateUnitCost(text, cost)).toEqual(result));
 
   it('is booked only with an entry', () => {
-    expect(bookingArgs('p', 'entrada', 2, '', 900)).toMatchObject({ unitCost: 900 });
-    expect(bookingArgs('p', 'salida', 2, '', 900)).not.toHaveProperty('unitCost');
+    expect(bookingArgs('p', IN, 2, '', 900)).toMatchObject({ unitCost: 900 });
+    expect(bookingArgs('p', OUT, 2, '', 900)).not.toHaveProperty('unitCost');
   });
 });

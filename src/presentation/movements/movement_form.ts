@@ -1,25 +1,33 @@
 import type { RecordStockMovementArgs } from '../../data/database/database_helper';
-import { MovementType } from '../../data/models/stock_movement';
+import { MovementType, movementTypeLabels } from '../../data/models/stock_movement';
 
-export type MovementKind = 'entrada' | 'salida' | 'conteo';
+const { inMovement, outMovement, adjust } = MovementType;
 
+/** The dialog's choice of one kind of movement. */
 export interface MovementKindInfo {
-  kind: MovementKind;
-  label: string;
   type: MovementType;
+  label: string;
+  /** Names the choice's button for tests: "movement-kind-entrada". */
+  testKey: string;
   /** Stored when the note field is left empty. */
   defaultNote: string;
   quantityLabel: string;
 }
 
 export const movementKinds: readonly MovementKindInfo[] = [
-  { kind: 'entrada', label: 'Entrada', type: MovementType.inMovement, defaultNote: 'Entrada de mercancía', quantityLabel: 'Cantidad' },
-  { kind: 'salida', label: 'Salida', type: MovementType.outMovement, defaultNote: 'Venta', quantityLabel: 'Cantidad' },
-  { kind: 'conteo', label: 'Conteo', type: MovementType.adjust, defaultNote: 'Conteo físico', quantityLabel: 'Stock contado' },
+  {
+    type: inMovement,
+    label: movementTypeLabels[inMovement],
+    testKey: 'entrada',
+    defaultNote: 'Entrada de mercancía',
+    quantityLabel: 'Cantidad',
+  },
+  { type: outMovement, label: movementTypeLabels[outMovement], testKey: 'salida', defaultNote: 'Venta', quantityLabel: 'Cantidad' },
+  { type: adjust, label: movementTypeLabels[adjust], testKey: 'conteo', defaultNote: 'Conteo físico', quantityLabel: 'Stock contado' },
 ];
 
-export function kindInfo(kind: MovementKind): MovementKindInfo {
-  return movementKinds.find((k) => k.kind === kind)!;
+export function kindInfo(type: MovementType): MovementKindInfo {
+  return movementKinds.find((k) => k.type === type)!;
 }
 
 export const quantityRequiredMessage = 'Ingresa una cantidad';
@@ -39,13 +47,13 @@ const wholePattern = /^\+?\d+$|^-\d+$/;
  * The quantity as typed: a whole number above 0 for an entry or a sale, the
  * counted stock (0 allowed) for a count. Beyond 2^53 a number is not exact.
  */
-export function validateQuantity(kind: MovementKind, text: string): { quantity: number } | { error: string } {
+export function validateQuantity(type: MovementType, text: string): { quantity: number } | { error: string } {
   const t = text.trim();
   if (t === '') return { error: quantityRequiredMessage };
   if (!wholePattern.test(t)) return { error: invalidQuantityMessage };
   const n = Number(t) + 0;
   if (!Number.isSafeInteger(n)) return { error: invalidQuantityMessage };
-  if (kind === 'conteo') return n < 0 ? { error: countNotNegativeMessage } : { quantity: n };
+  if (type === adjust) return n < 0 ? { error: countNotNegativeMessage } : { quantity: n };
   return n <= 0 ? { error: quantityAboveZeroMessage } : { quantity: n };
 }
 
@@ -74,20 +82,19 @@ export function validateUnitCost(text: string, fallback: number): { unitCost: nu
 /** What "Registrar" books: a sale larger than the stored stock is refused by the store, never clamped. */
 export function bookingArgs(
   productId: string,
-  kind: MovementKind,
+  type: MovementType,
   quantity: number,
   note: string,
   unitCost?: number,
 ): RecordStockMovementArgs {
-  const info = kindInfo(kind);
   const trimmed = note.trim();
   return {
     productId,
     quantity,
-    type: info.type,
-    note: trimmed === '' ? info.defaultNote : trimmed,
-    refuseShortfall: info.type === MovementType.outMovement,
+    type,
+    note: trimmed === '' ? kindInfo(type).defaultNote : trimmed,
+    refuseShortfall: type === outMovement,
     // Only an entry carries a cost of its own; the others are booked at the product's.
-    ...(info.type === MovementType.inMovement && unitCost !== undefined ? { unitCost } : {}),
+    ...(type === inMovement && unitCost !== undefined ? { unitCost } : {}),
   };
 }

@@ -1,5 +1,5 @@
 import type { IconName } from '../../core/icons/material_symbols';
-import { MovementType, type StockMovement } from '../../data/models/stock_movement';
+import { MovementType, movementTypeLabels, type StockMovement } from '../../data/models/stock_movement';
 
 export interface MovementStyle {
   color: string;
@@ -9,10 +9,11 @@ export interface MovementStyle {
   label: string;
 }
 
+const { inMovement, outMovement, adjust } = MovementType;
 const styles: Record<MovementType, MovementStyle> = {
-  [MovementType.inMovement]: { color: '#10B981', icon: 'arrow_downward_rounded', sign: '+', label: 'Entrada' },
-  [MovementType.outMovement]: { color: '#EF4444', icon: 'arrow_upward_rounded', sign: '-', label: 'Salida' },
-  [MovementType.adjust]: { color: '#0284C7', icon: 'sync_alt_rounded', sign: '=', label: 'Conteo' },
+  [inMovement]: { color: '#10B981', icon: 'arrow_downward_rounded', sign: '+', label: movementTypeLabels[inMovement] },
+  [outMovement]: { color: '#EF4444', icon: 'arrow_upward_rounded', sign: '-', label: movementTypeLabels[outMovement] },
+  [adjust]: { color: '#0284C7', icon: 'sync_alt_rounded', sign: '=', label: movementTypeLabels[adjust] },
 };
 
 export function movementStyle(type: MovementType): MovementStyle {
