@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import type { GestureResponderEvent } from 'react-native';
@@ -10,6 +10,9 @@ import { PaperIcon } from '../src/core/icons/app_icon';
 import { AppTheme } from '../src/core/theme/app_theme';
 import type { RootStackParamList } from '../src/presentation/navigation/routes';
 import { tempStore } from './store';
+
+/** A test page's props, typed by the app's routes. */
+export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
 type Insets = { top: number; left: number; right: number; bottom: number };
 const noInsets: Insets = { top: 0, left: 0, right: 0, bottom: 0 };

@@ -4,8 +4,6 @@ import { systemOpener } from './system_opener';
 import { productionUpdateBaseUrls, resolveUpdateBaseUrls } from './update_base_urls';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
 
-export { productionUpdateBaseUrls };
-
 // Build-time only: the test web export points the check at a loopback server. Expo inlines
 // EXPO_PUBLIC_ variables when the bundle is built; nothing is read at run time. The build stops
 // when the variable names any other host (metro.config.js), and the app ignores such a list too.

@@ -1,13 +1,13 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { freshStore, renderApp } from '../../../test/render';
+import type { ScreenProps } from '../../../test/render';
 import { allowConsoleError } from '../../../test/console_guard';
 import { product } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { LocalDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
-import type { ScreenProps } from '../navigation/routes';
 import { ProductKardexScreen } from './product_kardex_screen';
 import { useStockBooked } from './stock_events';
 

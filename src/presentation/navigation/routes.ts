@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Product } from '../../data/models/product';
 
 /** What the caller gives each page that hands a value back. */
@@ -32,8 +31,6 @@ export type RootStackParamList = {
   /** "Lista de compras". */
   ShoppingList: undefined;
 } & { [K in ResultPage]: PageRequestParams };
-
-export type ScreenProps<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 
 // Every useNavigation() and useRoute() in the app knows these pages and their params.
 declare global {

@@ -34,14 +34,16 @@ const cases: Case[] = [
 describe('CaptureHandler', () => {
   it.each(cases)('$name', ({ steps, codes }) => {
     const seen: string[] = [];
-    const handler = new CaptureHandler((code) => seen.push(code));
+    const handler = new CaptureHandler();
     for (const step of steps) {
       if (step === 'pause') handler.paused = true;
       else if (step === 'resume') handler.paused = false;
-      else handler.handle(step);
+      else {
+        const code = handler.handle(step);
+        if (code !== undefined) seen.push(code);
+      }
     }
     expect(seen).toEqual(codes);
-    expect(handler.detected).toBe(codes.length > 0);
   });
 });
 

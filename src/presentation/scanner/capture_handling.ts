@@ -24,26 +24,19 @@ export function firstUsableRawValue(capture: Capture): string | undefined {
  *   remembered, so a code still in view when the dialog closes is taken then.
  */
 export class CaptureHandler {
-  private hasDetected = false;
+  private detected = false;
   private lastKey: string | undefined;
   paused = false;
 
-  constructor(private readonly onCode?: (code: string) => void) {}
-
-  get detected(): boolean {
-    return this.hasDetected;
-  }
-
-  /** The code this capture closes the page with, if any (also handed to `onCode`). */
+  /** The code this capture closes the page with, if any. */
   handle(capture: Capture): string | undefined {
-    if (this.hasDetected || this.paused) return undefined;
+    if (this.detected || this.paused) return undefined;
     const key = JSON.stringify(capture.map((b) => b.rawValue ?? null));
     if (key === this.lastKey) return undefined;
     this.lastKey = key;
     const code = firstUsableRawValue(capture);
     if (code === undefined) return undefined;
-    this.hasDetected = true;
-    this.onCode?.(code);
+    this.detected = true;
     return code;
   }
 }
