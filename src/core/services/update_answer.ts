@@ -21,58 +21,18 @@ export function buildQueryUrl(baseUrl: string): string {
   return `${baseUrl}/api/v1/apps/${updateAppSlug}/updates?version_code=${currentVersionCode}&platform=android`;
 }
 
-/**
- * Decodes UTF-8 and throws on any malformed sequence (overlong forms, surrogates,
- * code points past U+10FFFF, stray or missing continuation bytes). Hermes has no
- * TextDecoder to lean on, so the app carries its own. A leading BOM is kept.
- */
+// The platform's decoder, as the CSV import and the backup check use it: on the phone Hermes
+// ships TextDecoder with `fatal` (Expo's runtime no longer adds one of its own; its fetch and
+// TextDecoderStream build on this global), and the browser and Node have it too.
+// `ignoreBOM` keeps a leading BOM, which JSON.parse then refuses. Made per answer, not at
+// import, so that start-up never depends on it.
+/** Decodes UTF-8 and throws on any malformed sequence (overlong forms, surrogates, past U+10FFFF, stray or missing continuation bytes). */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const units: number[] = [];
-  const chunks: string[] = [];
-  const fail = (at: number): never => {
-    throw new Error(`malformed UTF-8 at byte ${at}`);
-  };
-  const cont = (at: number, lo = 0x80, hi = 0xbf): number => {
-    if (at >= bytes.length) fail(at);
-    const b = bytes[at]!;
-    if (b < lo || b > hi) fail(at);
-    return b & 0x3f;
-  };
-  let i = 0;
-  while (i < bytes.length) {
-    const b = bytes[i]!;
-    let cp: number;
-    if (b < 0x80) {
-      cp = b;
-      i += 1;
-    } else if (b >= 0xc2 && b <= 0xdf) {
-      cp = ((b & 0x1f) << 6) | cont(i + 1);
-      i += 2;
-    } else if (b >= 0xe0 && b <= 0xef) {
-      // E0 would be overlong below A0; ED above 9F would be a surrogate.
-      const lo = b === 0xe0 ? 0xa0 : 0x80;
-      const hi = b === 0xed ? 0x9f : 0xbf;
-      cp = ((b & 0x0f) << 12) | (cont(i + 1, lo, hi) << 6) | cont(i + 2);
-      i += 3;
-    } else if (b >= 0xf0 && b <= 0xf4) {
-      // F0 would be overlong below 90; F4 above 8F would pass U+10FFFF.
-      const lo = b === 0xf0 ? 0x90 : 0x80;
-      const hi = b === 0xf4 ? 0x8f : 0xbf;
-      cp = ((b & 0x07) << 18) | (cont(i + 1, lo, hi) << 12) | (cont(i + 2) << 6) | cont(i + 3);
-      i += 4;
-    } else {
-      return fail(i);
-    }
-    if (cp > 0xffff) {
-      cp -= 0x10000;
-      units.push(0xd800 | (cp >> 10), 0xdc00 | (cp & 0x3ff));
-    } else {
-      units.push(cp);
-    }
-    if (units.length >= 8192) chunks.push(String.fromCharCode(...units.splice(0)));
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
+  } catch (e) {
+    throw new Error('malformed UTF-8', { cause: e });
   }
-  chunks.push(String.fromCharCode(...units));
-  return chunks.join('');
 }
 
 /** Keys shown or opened as text: an array or object there (one nested 100,000 deep) makes the answer unusable. */
