@@ -21,9 +21,9 @@ export function movementRow(m: StockMovement, timestamp = m.timestamp.toText()):
  * Every movement, newest first, written page by page so that only one page
  * is ever held in memory. Returns the number of movements written.
  */
-export async function writeMovementsCsv(helper: DatabaseHelper, sink: TextSink, pageSize = 10_000): Promise<number> {
+export async function writeMovementsCsv(db: DatabaseHelper, sink: TextSink, pageSize = 10_000): Promise<number> {
   await sink.write(csvBom + csvLines([movementsCsvColumns]));
-  return helper.forEachMovementPage(pageSize, (page) =>
+  return db.forEachMovementPage(pageSize, (page) =>
     sink.write(csvLines(page.map((r) => [...movementRow(r.movement, r.cursor.timestamp), r.values?.unitCost, r.values?.unitPrice]))),
   );
 }

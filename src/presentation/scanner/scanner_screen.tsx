@@ -1,29 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../core/modal/app_dialog';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
-import { brand, useAppTheme } from '../../core/theme/app_theme';
+import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BarAction } from '../widgets/bar_action';
 import { goBackOrHome, usePageRequest } from '../navigation/page_result';
-import { textFieldLook } from '../widgets/text_field_look';
-import type { CameraFacing } from './camera_config';
-import { CaptureHandler, manualEntryCode } from './capture_handling';
+import { CaptureHandler, manualEntryCode, type Capture } from './capture_handling';
+import { ManualEntryDialog } from './manual_entry_dialog';
 import { ScannerCamera } from './scanner_camera';
+import { useScannerCamera } from './use_scanner_camera';
 
 /** Reads one code with the camera, or takes one typed by hand, and hands it back. */
 export function ScannerScreen() {
   const navigation = useNavigation();
-  const theme = useAppTheme();
   const { finish } = usePageRequest<'Scanner'>();
-  // The camera image may run under the system bars; the hint keeps clear of them.
-  const insets = useSafeAreaInsets();
-
   // The first code closes the page; captures still arriving while it leaves are dropped.
   const closed = useRef(false);
   const close = useCallback(
@@ -38,38 +32,7 @@ export function ScannerScreen() {
   const captureHandler = useRef<CaptureHandler | null>(null);
   const handler = () => (captureHandler.current ??= new CaptureHandler());
 
-  const [permission, requestPermission, getPermission] = useCameraPermissions({ get: false });
-  const [cameraFailed, setCameraFailed] = useState(false);
-  const [cameraReady, setCameraReady] = useState(false);
-  const [facing, setFacing] = useState<CameraFacing>('back');
-  const [torch, setTorch] = useState(false);
-
-  useEffect(() => {
-    // Ask only when not yet granted, and only once: a refusal shows the error display.
-    void (async () => {
-      try {
-        const current = await getPermission().catch(() => undefined);
-        const answer = current?.granted || current?.canAskAgain === false ? current : await requestPermission();
-        if (!answer.granted) setCameraFailed(true);
-      } catch {
-        setCameraFailed(true);
-      }
-    })();
-  }, [getPermission, requestPermission]);
-
-  const showCamera = permission?.granted === true && !cameraFailed;
-  const cameraRunning = showCamera && cameraReady;
-
-  // Before the camera runs there is no torch or camera to steer: the buttons do nothing.
-  const toggleTorch = () => {
-    if (cameraRunning) setTorch((on) => !on);
-  };
-  // The other camera starts afresh: until it reports ready, both buttons wait for it.
-  const switchCamera = () => {
-    if (!cameraRunning) return;
-    setCameraReady(false);
-    setFacing((f) => (f === 'back' ? 'front' : 'back'));
-  };
+  const camera = useScannerCamera();
 
   const [dialogOpen, setDialogOpen] = useState(false);
   const [manualText, setManualText] = useState('');
@@ -105,67 +68,62 @@ export function ScannerScreen() {
           }
           color="#FFFFFF"
         />
-        <BarAction tooltip="Linterna" icon="flash_on" color="#FFFFFF" onPress={toggleTorch} />
-        <BarAction tooltip="Cambiar Cámara" icon="flip_camera_ios" color="#FFFFFF" onPress={switchCamera} />
+        <BarAction tooltip="Linterna" icon="flash_on" color="#FFFFFF" onPress={camera.toggleTorch} />
+        <BarAction tooltip="Cambiar Cámara" icon="flip_camera_ios" color="#FFFFFF" onPress={camera.switchCamera} />
         <BarAction tooltip="Escribir manualmente" icon="keyboard" color="#FFFFFF" onPress={openDialog} />
       </Appbar.Header>
 
-      <View style={styles.body}>
-        {cameraFailed ? (
-          <View style={styles.error} testID="scanner-error">
-            <AppIcon name="error" size={32} color="#FFFFFF" />
-            <Text style={styles.errorText}>An unexpected error occurred.</Text>
-          </View>
-        ) : showCamera ? (
-          <ScannerCamera
-            facing={facing}
-            torch={torch}
-            onCapture={(capture) => {
-              const code = handler().handle(capture);
-              if (code !== undefined) close(code);
-            }}
-            onReady={() => setCameraReady(true)}
-            onMountError={() => setCameraFailed(true)}
-          />
-        ) : null}
-        <View style={styles.overlay} pointerEvents="none">
-          <View style={styles.frame} testID="scanner-frame" />
+      <CameraArea
+        camera={camera}
+        onCapture={(capture) => {
+          const code = handler().handle(capture);
+          if (code !== undefined) close(code);
+        }}
+      />
+
+      <ManualEntryDialog
+        visible={dialogOpen}
+        text={manualText}
+        onChangeText={setManualText}
+        onDismiss={dismissDialog}
+        onAccept={acceptDialog}
+      />
+    </View>
+  );
+}
+
+/** The camera's picture (or why there is none), the frame to aim with and the hint under it. */
+function CameraArea({ camera, onCapture }: { camera: ReturnType<typeof useScannerCamera>; onCapture: (capture: Capture) => void }) {
+  // The camera image may run under the system bars; the hint keeps clear of them.
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.body}>
+      {camera.cameraFailed ? (
+        <View style={styles.error} testID="scanner-error">
+          <AppIcon name="error" size={32} color="#FFFFFF" />
+          <Text style={styles.errorText}>An unexpected error occurred.</Text>
         </View>
-        <View
-          style={[styles.hintRow, { bottom: hintGap + insets.bottom, left: insets.left, right: insets.right }]}
-          pointerEvents="none"
-          testID="scanner-hint"
-        >
-          <View style={styles.hint}>
-            <Text style={styles.hintText}>Alinea el código de barras o QR dentro del recuadro</Text>
-          </View>
+      ) : camera.showCamera ? (
+        <ScannerCamera
+          facing={camera.facing}
+          torch={camera.torch}
+          onCapture={onCapture}
+          onReady={camera.onReady}
+          onMountError={camera.onMountError}
+        />
+      ) : null}
+      <View style={styles.overlay} pointerEvents="none">
+        <View style={styles.frame} testID="scanner-frame" />
+      </View>
+      <View
+        style={[styles.hintRow, { bottom: hintGap + insets.bottom, left: insets.left, right: insets.right }]}
+        pointerEvents="none"
+        testID="scanner-hint"
+      >
+        <View style={styles.hint}>
+          <Text style={styles.hintText}>Alinea el código de barras o QR dentro del recuadro</Text>
         </View>
       </View>
-
-      <Portal>
-        <Dialog visible={dialogOpen} onDismiss={dismissDialog}>
-          <Dialog.Title>Ingreso manual de código</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              {...textFieldLook(theme.components.input)}
-              label="Código de barras / SKU"
-              accessibilityLabel="Código de barras / SKU"
-              placeholder="Ej. 7702004001234"
-              value={manualText}
-              onChangeText={setManualText}
-              onSubmitEditing={acceptDialog}
-              autoFocus
-              keyboardType="default"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={dismissDialog}>Cancelar</Button>
-            <Button mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" onPress={acceptDialog}>
-              Aceptar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
     </View>
   );
 }

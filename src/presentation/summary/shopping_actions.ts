@@ -14,6 +14,7 @@ export const arrivalNote = 'Llegada de pedido';
 /** The list's quantities as typed, and what the page does with them: share, export, book the arrival. */
 export function useShoppingActions(lines: readonly ShoppingLine[], reload: () => Promise<unknown>) {
   // Typed quantities by product; the suggestion stands for an untouched one.
+  const db = DatabaseHelper.instance;
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [snack, setSnack] = useState<string | undefined>();
   const [booking, setBooking] = useState(false);
@@ -60,7 +61,7 @@ export function useShoppingActions(lines: readonly ShoppingLine[], reload: () =>
         'registrar la llegada',
         async () => {
           const list = chosen.map((c) => ({ productId: c.id, quantity: c.quantity, type: MovementType.inMovement, note: arrivalNote }));
-          const booked = await DatabaseHelper.instance.recordStockMovements(list);
+          const booked = await db.recordStockMovements(list);
           for (const c of chosen) notifyStockBooked(c.id);
           if (!mounted.current) return;
           setTyped({});

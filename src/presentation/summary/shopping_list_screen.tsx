@@ -18,7 +18,8 @@ import { loadShoppingList } from './summary_load';
 export function ShoppingListScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const load = useCallback(() => loadShoppingList(DatabaseHelper.instance), []);
+  const db = DatabaseHelper.instance;
+  const load = useCallback(() => loadShoppingList(db), [db]);
   const { status, data, reload } = useStoreLoad(load);
   const lines = data ?? [];
   const { textOf, setQuantity, canArrive, booking, snack, hideSnack, share, exportCsv, arrive } = useShoppingActions(lines, reload);

@@ -27,10 +27,10 @@ export interface SummaryData {
 }
 
 /** `idle` read before on the same page is kept: it does not depend on the period. */
-export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now = new Date(), idleKept?: IdleStock): Promise<SummaryData> {
+export async function loadSummary(db: DatabaseHelper, kind: PeriodKind, now = new Date(), idleKept?: IdleStock): Promise<SummaryData> {
   const range = periodRange(kind, now);
-  const period = await readPeriod(helper, range.from, range.to);
-  const idle = idleKept ?? (await readIdleStock(helper, `${dayText(addDays(now, 1 - idleDays))}T00:00:00.000`));
+  const period = await readPeriod(db, range.from, range.to);
+  const idle = idleKept ?? (await readIdleStock(db, `${dayText(addDays(now, 1 - idleDays))}T00:00:00.000`));
   return {
     kind,
     range,
@@ -43,8 +43,8 @@ export async function loadSummary(helper: DatabaseHelper, kind: PeriodKind, now 
 }
 
 /** "Lista de compras": the candidates the store finds, through the list's own rule. */
-export async function loadShoppingList(helper: DatabaseHelper, now = new Date()): Promise<ShoppingLine[]> {
+export async function loadShoppingList(db: DatabaseHelper, now = new Date()): Promise<ShoppingLine[]> {
   const since = `${dayText(addDays(now, 1 - listRules.salesDays))}T00:00:00.000`;
-  const candidates = await readListCandidates(helper, since, listRules.salesDays, listRules.horizonDays);
+  const candidates = await readListCandidates(db, since, listRules.salesDays, listRules.horizonDays);
   return shoppingList(candidates);
 }

@@ -30,11 +30,12 @@ export function SummaryScreen() {
   );
   // "Sin ventas" is of the last 30 days whatever the chip: read once, again only after a booking.
   const idle = useRef<IdleStock | undefined>(undefined);
+  const db = DatabaseHelper.instance;
   const load = useCallback(async () => {
-    const read = await loadSummary(DatabaseHelper.instance, kind, new Date(), idle.current);
+    const read = await loadSummary(db, kind, new Date(), idle.current);
     idle.current = read.idle;
     return read;
-  }, [kind]);
+  }, [db, kind]);
   const { status, data, reload } = useStoreLoad(load);
   useStockBooked(() => {
     idle.current = undefined;
