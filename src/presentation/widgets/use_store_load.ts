@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from './use_mounted';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 
@@ -34,13 +35,7 @@ export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: b
   }, [load]);
   const seq = useRef(0);
   const newest = useRef<Promise<Outcome<T>> | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Starts a load; only state changes after the wait, so the mount effect may call it.
   const start = useCallback(async (): Promise<T | undefined> => {
