@@ -5,6 +5,7 @@ import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
 import { DatabaseHelper } from '../src/data/database/database_helper';
 import { LocalDateTime } from '../src/data/models/date_time';
 import { Product } from '../src/data/models/product';
+import { MovementType, StockMovement } from '../src/data/models/stock_movement';
 
 const made: { helper: DatabaseHelper; dir: string }[] = [];
 
@@ -39,5 +40,18 @@ export function product(overrides: Partial<Product> = {}): Product {
     overrides.stock ?? 5,
     overrides.minStock ?? 5,
     overrides.updatedAt ?? LocalDateTime.now(),
+  );
+}
+
+/** A movement as the store reads it back, on 5 Jan 2025 at 15:07 unless told otherwise. */
+export function movement(overrides: Partial<StockMovement> = {}): StockMovement {
+  return new StockMovement(
+    overrides.id ?? 'mov-1',
+    overrides.productId ?? 'p-1',
+    overrides.productName ?? 'Agua 600ml',
+    overrides.type ?? MovementType.inMovement,
+    overrides.quantity ?? 1,
+    overrides.note ?? '',
+    overrides.timestamp ?? new LocalDateTime(2025, 1, 5, 15, 7, 0, 0),
   );
 }

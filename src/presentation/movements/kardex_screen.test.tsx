@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
-import { freshStore, renderApp } from '../../../test/render';
-import type { ScreenProps } from '../../../test/render';
+import { freshStore, renderApp, type ScreenProps } from '../../../test/render';
 import { allowConsoleError } from '../../../test/console_guard';
-import { product } from '../../../test/store';
+import { movement, product } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import { LocalDateTime } from '../../data/models/date_time';
@@ -11,17 +10,6 @@ import { MovementType, StockMovement } from '../../data/models/stock_movement';
 import { KardexScreen } from './kardex_screen';
 
 beforeAll(() => initializeDateFormatting());
-
-const movement = (overrides: Partial<StockMovement> = {}) =>
-  new StockMovement(
-    overrides.id ?? 'mov-1',
-    overrides.productId ?? 'p-1',
-    overrides.productName ?? 'Agua 600ml',
-    overrides.type ?? MovementType.inMovement,
-    overrides.quantity ?? 1,
-    overrides.note ?? '',
-    overrides.timestamp ?? new LocalDateTime(2025, 1, 5, 15, 7, 0, 0),
-  );
 
 /** A row the way the store writes it, with a time some minutes into 2025. */
 async function insertMovement(store: DatabaseHelper, i: number, overrides: Record<string, string | number> = {}) {

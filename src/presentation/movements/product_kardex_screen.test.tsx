@@ -1,7 +1,6 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
-import { freshStore, renderApp } from '../../../test/render';
-import type { ScreenProps } from '../../../test/render';
+import { freshStore, renderApp, type ScreenProps } from '../../../test/render';
 import { allowConsoleError } from '../../../test/console_guard';
 import { product } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';

@@ -1,23 +1,12 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { renderWithTheme } from '../../../test/render';
+import { movement } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
-import { LocalDateTime } from '../../data/models/date_time';
-import { MovementType, StockMovement } from '../../data/models/stock_movement';
+import { MovementType } from '../../data/models/stock_movement';
 import { MovementCard } from './movement_card';
 
 beforeAll(() => initializeDateFormatting());
-
-const movement = (overrides: Partial<StockMovement> = {}) =>
-  new StockMovement(
-    overrides.id ?? 'mov-1',
-    overrides.productId ?? 'p-1',
-    overrides.productName ?? 'Agua 600ml',
-    overrides.type ?? MovementType.inMovement,
-    overrides.quantity ?? 1,
-    overrides.note ?? '',
-    overrides.timestamp ?? new LocalDateTime(2025, 1, 5, 15, 7, 0, 0),
-  );
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 

@@ -59,7 +59,7 @@ export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: b
       outcome = await waited;
     }
     return outcome.ok ? outcome.data : undefined;
-  }, []);
+  }, [mounted]);
 
   const reload = useCallback(() => {
     setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading' }));
