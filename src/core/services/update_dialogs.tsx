@@ -44,7 +44,12 @@ const result = { gap: 16, wrap: false } as const;
 
 function UpToDateDialog({ onClose }: { onClose: () => void }) {
   return (
-    <DarkDialog {...result} testID="update-up-to-date" onDismiss={onClose} actions={[{ label: 'Entendido', primary: true, onPress: onClose }]}>
+    <DarkDialog
+      {...result}
+      testID="update-up-to-date"
+      onDismiss={onClose}
+      actions={[{ label: 'Entendido', primary: true, onPress: onClose }]}
+    >
       <TitleRow icon="check_circle_rounded" color={palette.blue} badge title="Estás al día" size={18} />
       <Text style={darkSheetStyles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${currentVersionName}).`}</Text>
     </DarkDialog>

@@ -14,6 +14,7 @@ export const darkSheet = {
   white: '#FFFFFF',
   line: 'rgba(255,255,255,0.06)',
   body: 'rgba(255,255,255,0.7)',
+  muted: 'rgba(255,255,255,0.55)',
   subtitle: 'rgba(255,255,255,0.5)',
   ripple: 'rgba(255,255,255,0.08)',
   chevron: 'rgba(255,255,255,0.38)',

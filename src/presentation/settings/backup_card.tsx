@@ -152,6 +152,6 @@ export function BackupCard(props: BackupCardProps) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: 'rgba(255,255,255,0.55)', fontSize: 12, ...fontOf('600'), paddingHorizontal: 16, paddingTop: 12, paddingBottom: 2 },
+  heading: { color: darkSheet.muted, fontSize: 12, ...fontOf('600'), paddingHorizontal: 16, paddingTop: 12, paddingBottom: 2 },
   status: { color: darkSheet.body, fontSize: 12, paddingHorizontal: 16, paddingBottom: 12 },
 });

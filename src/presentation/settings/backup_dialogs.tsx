@@ -63,7 +63,9 @@ function RestoreChoiceDialog({ step, on }: { step: StepOf<'chooseRestore'>; on: 
         { label: 'Elegir archivo', primary: true, onPress: on.restoreFile },
       ]}
     >
-      <Text style={darkSheetStyles.body}>Elige un archivo de respaldo, o vuelve al inventario que había antes de la última restauración.</Text>
+      <Text style={darkSheetStyles.body}>
+        Elige un archivo de respaldo, o vuelve al inventario que había antes de la última restauración.
+      </Text>
     </DarkDialog>
   );
 }
