@@ -80,6 +80,11 @@ export function DarkDialog({ testID, onDismiss, title, actions, radius = 20, gap
   );
 }
 
+/** A question in the dark look: "Cancelar" comes first, and a tap outside or back cancels too. */
+export function DarkQuestion({ onCancel, actions, ...dialog }: Omit<DarkDialogProps, 'onDismiss'> & { onCancel: () => void }) {
+  return <DarkDialog {...dialog} onDismiss={onCancel} actions={[{ label: 'Cancelar', onPress: onCancel }, ...actions]} />;
+}
+
 const styles = StyleSheet.create({
   dialog: { backgroundColor: darkSheet.surface },
   // Paper puts a top margin on a dialog's first child; this lays out its own padding.

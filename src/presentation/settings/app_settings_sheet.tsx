@@ -11,6 +11,21 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import type { SheetCaller } from './settings_sheet_host';
 import { StorageNoteRow } from './storage_note_row';
 
+const infoRows = [
+  {
+    icon: 'shield_outlined',
+    color: palette.green,
+    title: 'Privacidad & Datos',
+    subtitle: '100% Offline-First. Datos guardados solo en tu equipo.',
+  },
+  {
+    icon: 'hub_outlined',
+    color: palette.purple,
+    title: 'Ecosistema Norvane Apps',
+    subtitle: 'Suite de herramientas móviles independientes.',
+  },
+];
+
 /** The sheet's content, built anew for every showing (settings_sheet_host.tsx holds it). */
 export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClosed: () => void }) {
   const insets = useSafeAreaInsets();
@@ -55,19 +70,12 @@ export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClo
           />
 
           <View style={darkSheetStyles.card}>
-            <InfoRow
-              icon="shield_outlined"
-              color={palette.green}
-              title="Privacidad & Datos"
-              subtitle="100% Offline-First. Datos guardados solo en tu equipo."
-            />
-            <View style={darkSheetStyles.divider} />
-            <InfoRow
-              icon="hub_outlined"
-              color={palette.purple}
-              title="Ecosistema Norvane Apps"
-              subtitle="Suite de herramientas móviles independientes."
-            />
+            {infoRows.map((row, i) => (
+              <View key={row.title}>
+                {i > 0 && <View style={darkSheetStyles.divider} />}
+                <InfoRow {...row} />
+              </View>
+            ))}
             <StorageNoteRow divider={darkSheetStyles.divider} />
           </View>
 

@@ -1,6 +1,6 @@
 // The dialogs the card "Respaldo y datos" opens, one for each step that asks or says something.
 import { ProgressBar, Text } from 'react-native-paper';
-import { DarkDialog } from '../../core/modal/dark_dialog';
+import { DarkDialog, DarkQuestion } from '../../core/modal/dark_dialog';
 import { darkSheet, darkSheetStyles } from '../../core/theme/dark_sheet';
 import type { BackupCandidate } from '../../data/backup/backup_service';
 import type { ImportPlan } from '../../data/csv/catalogue_import';
@@ -53,12 +53,11 @@ function ImportingDialog({ step }: { step: StepOf<'importing'> }) {
 
 function RestoreChoiceDialog({ step, on }: { step: StepOf<'chooseRestore'>; on: StepHandlers }) {
   return (
-    <DarkDialog
+    <DarkQuestion
       title="Restaurar respaldo"
       testID="restore-choice"
-      onDismiss={on.cancel}
+      onCancel={on.cancel}
       actions={[
-        { label: 'Cancelar', onPress: on.cancel },
         { label: 'Inventario anterior', onPress: () => on.restorePrevious(step.safety) },
         { label: 'Elegir archivo', primary: true, onPress: on.restoreFile },
       ]}
@@ -66,20 +65,17 @@ function RestoreChoiceDialog({ step, on }: { step: StepOf<'chooseRestore'>; on: 
       <Text style={darkSheetStyles.body}>
         Elige un archivo de respaldo, o vuelve al inventario que había antes de la última restauración.
       </Text>
-    </DarkDialog>
+    </DarkQuestion>
   );
 }
 
 function RestoreConfirmDialog({ step, on }: { step: StepOf<'confirmRestore'>; on: StepHandlers }) {
   return (
-    <DarkDialog
+    <DarkQuestion
       title="¿Restaurar este respaldo?"
       testID="restore-confirm"
-      onDismiss={on.cancel}
-      actions={[
-        { label: 'Cancelar', onPress: on.cancel },
-        { label: 'Restaurar', primary: true, onPress: () => on.restore(step.candidate) },
-      ]}
+      onCancel={on.cancel}
+      actions={[{ label: 'Restaurar', primary: true, onPress: () => on.restore(step.candidate) }]}
     >
       <Text style={darkSheetStyles.body}>{backupSummaryText(step.candidate.summary)}</Text>
       <RestoreDateNote summary={step.candidate.summary} />
@@ -87,7 +83,7 @@ function RestoreConfirmDialog({ step, on }: { step: StepOf<'confirmRestore'>; on
         El inventario actual se reemplazará por el de este respaldo. Antes se guarda el actual, para poder volver a él con «Inventario
         anterior».
       </Text>
-    </DarkDialog>
+    </DarkQuestion>
   );
 }
 

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Switch, Text } from 'react-native-paper';
 import { type ImportPlan, rowErrorText, staleStockChanges, unstampedStockChanges } from '../../data/csv/catalogue_import';
 import type { ApplyChoices } from '../../data/csv/import_service';
-import { DarkDialog } from '../../core/modal/dark_dialog';
+import { DarkQuestion } from '../../core/modal/dark_dialog';
 import { darkSheet, darkSheetStyles } from '../../core/theme/dark_sheet';
 import { importCountsText, importErrorLines, importErrorsText } from './backup_texts';
 import { changeLine, sampleLine, staleStockText, unstampedStockText } from './import_texts';
@@ -122,21 +122,18 @@ export function ImportPreviewDialog({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <DarkDialog
+    <DarkQuestion
       title="Importar productos"
       testID="import-preview"
-      onDismiss={onCancel}
-      actions={[
-        { label: 'Cancelar', onPress: onCancel },
-        { label: 'Importar', primary: true, onPress: onImport, disabled: plan.changes.length === 0 },
-      ]}
+      onCancel={onCancel}
+      actions={[{ label: 'Importar', primary: true, onPress: onImport, disabled: plan.changes.length === 0 }]}
     >
       <ScrollView style={{ maxHeight: height * 0.6 }}>
         <View style={styles.previewBody}>
           <ImportPreviewBody plan={plan} choices={choices} onChoices={onChoices} maxHeight={height * 0.2} />
         </View>
       </ScrollView>
-    </DarkDialog>
+    </DarkQuestion>
   );
 }
 
