@@ -53,9 +53,7 @@ export function useProductForm({ args, stored, categories, finish, db }: Product
     const found = validateForm(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    writes.run('save', saveFailedMessage, () =>
-      writeProduct(fields, categoryId, keepsStoredStock(fields.stock, shownStock.current)),
-    );
+    writes.run('save', saveFailedMessage, () => writeProduct(fields, categoryId, keepsStoredStock(fields.stock, shownStock.current)));
   };
 
   const askDelete = () => {
