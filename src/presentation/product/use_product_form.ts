@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import * as Crypto from 'expo-crypto';
-import { useRef, useState } from 'react';
+import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { randomUuidV4 } from '../../core/uuid';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
@@ -33,7 +33,6 @@ export interface ProductFormProps {
  * delete question, the scanner, and the movement dialog over the product.
  */
 export function useProductForm({ args, stored, categories, finish, db }: ProductFormProps) {
-  const navigation = useNavigation();
   const [fields, setFields] = useState<ProductFormFields>(() => initialFields(stored ? { product: stored } : args));
   const [errors, setErrors] = useState<FieldErrors>({});
   const [categoryId, setCategoryId] = useState(() => stored?.categoryId ?? categories[0]?.id ?? defaultCategoryId);
@@ -43,10 +42,7 @@ export function useProductForm({ args, stored, categories, finish, db }: Product
   const writes = useFormWrites(finish, setSnack);
   const writeProduct = useProductWriter(db, stored);
   const confirmDelete = useConfirm();
-  const movements = useMovementDialog();
-  // A second tap before the scanner (or the dialog) shows must not stack a second one.
-  const opening = useExclusive(setSnack);
-  const { mounted } = opening;
+  const { movements, scan, openMovements } = useFormOpenings(db, stored, setFields, setSnack);
 
   const save = () => {
     if (!writes.open()) return;
@@ -60,31 +56,7 @@ export function useProductForm({ args, stored, categories, finish, db }: Product
     if (stored && writes.open() && !confirmDelete.visible) confirmDelete.open();
   };
   const deleteProduct = () => {
-    if (!stored) return;
-    writes.run('delete', deleteFailedMessage, async () => {
-      await db.deleteProduct(stored.id);
-    });
-  };
-
-  const scan = () =>
-    void opening.run(
-      async () => {
-        const code = await pushForResult(navigation, 'Scanner', {});
-        if (code && mounted.current) setFields((f) => ({ ...f, barcode: code }));
-      },
-      { failure: 'abrir el escáner' },
-    );
-
-  // The dialog opens on the product as stored now, not as the form opened on it.
-  const openMovements = () => {
-    if (!stored || movements.product) return;
-    void opening.run(
-      async () => {
-        const now = await db.getProductById(stored.id);
-        if (mounted.current) movements.open(now ?? stored);
-      },
-      { failure: 'abrir el producto' },
-    );
+    if (stored) writes.run('delete', deleteFailedMessage, () => db.deleteProduct(stored.id));
   };
 
   // The stock field follows what was booked, so that it shows the stock as stored and a save keeps it.
@@ -124,7 +96,7 @@ function useFormWrites(finish: (value: true) => void, setSnack: (text: string) =
     busy,
     /** Whether a write may start now. */
     open: () => !exclusive.busy.current && !done.current,
-    run: (kind: 'save' | 'delete', failureText: string, work: () => Promise<void>) => {
+    run: (kind: 'save' | 'delete', failureText: string, work: () => Promise<unknown>) => {
       if (done.current) return;
       void exclusive.run(
         async () => {
@@ -133,6 +105,42 @@ function useFormWrites(finish: (value: true) => void, setSnack: (text: string) =
           if (exclusive.mounted.current) finish(true);
         },
         { failureText, running: (on) => setBusy(on ? kind : undefined) },
+      );
+    },
+  };
+}
+
+/** What opens over the form: the scanner, and the movement dialog on the product. */
+function useFormOpenings(
+  db: DatabaseHelper,
+  stored: Product | undefined,
+  setFields: Dispatch<SetStateAction<ProductFormFields>>,
+  setSnack: (text: string) => void,
+) {
+  const navigation = useNavigation();
+  const movements = useMovementDialog();
+  // A second tap before the scanner (or the dialog) shows must not stack a second one.
+  const opening = useExclusive(setSnack);
+  const { mounted } = opening;
+  return {
+    movements,
+    scan: () =>
+      void opening.run(
+        async () => {
+          const code = await pushForResult(navigation, 'Scanner', {});
+          if (code && mounted.current) setFields((f) => ({ ...f, barcode: code }));
+        },
+        { failure: 'abrir el escáner' },
+      ),
+    // The dialog opens on the product as stored now, not as the form opened on it.
+    openMovements: () => {
+      if (!stored || movements.product) return;
+      void opening.run(
+        async () => {
+          const now = await db.getProductById(stored.id);
+          if (mounted.current) movements.open(now ?? stored);
+        },
+        { failure: 'abrir el producto' },
       );
     },
   };
