@@ -1,6 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 import { Dialog } from '../../core/modal/app_dialog';
+import { brand } from '../../core/theme/app_theme';
 
 // The same red in both themes: the dark theme's error role is a pale salmon.
 export const dangerRed = '#DC2626';
@@ -38,28 +39,46 @@ export function useConfirm(): ConfirmControl {
 export interface ConfirmDialogProps {
   control: ConfirmControl;
   title: string;
-  message: string;
-  /** The confirming button's label; it is drawn in red, for what cannot be undone. */
+  /** The question, or `children` for a body of its own (a field to fill in). */
+  message?: string;
+  children?: ReactNode;
   confirmLabel: string;
+  /** 'danger' draws the confirming button in red, for what cannot be undone; 'accept' fills it in the brand's teal. */
+  tone?: 'danger' | 'accept';
   onConfirm: () => void;
+  onCancel?: () => void;
 }
 
 /** A question with "Cancelar" and one confirming button; dismissing it is a "Cancelar". */
-export function ConfirmDialog({ control, title, message, confirmLabel, onConfirm }: ConfirmDialogProps) {
-  const cancel = () => void control.close();
+export function ConfirmDialog({
+  control,
+  title,
+  message,
+  children,
+  confirmLabel,
+  tone = 'danger',
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps) {
+  const cancel = () => {
+    if (control.close()) onCancel?.();
+  };
   const confirm = () => {
     if (control.close()) onConfirm();
   };
+  const look =
+    tone === 'danger' ? { textColor: dangerRed } : ({ mode: 'contained', buttonColor: brand.teal, textColor: '#FFFFFF' } as const);
   return (
     <Portal>
       <Dialog visible={control.visible} onDismiss={cancel}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
+          {message !== undefined && <Text variant="bodyMedium">{message}</Text>}
+          {children}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={cancel}>Cancelar</Button>
-          <Button onPress={confirm} textColor={dangerRed}>
+          <Button onPress={confirm} {...look}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>
