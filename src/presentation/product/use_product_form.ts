@@ -15,8 +15,8 @@ import { useExclusive } from '../widgets/use_exclusive';
 import { buildProduct, defaultCategoryId, initialFields, validateForm, type FieldErrors, type ProductFormFields } from './product_form';
 import { keepsStoredStock, saveProduct } from './product_save';
 
-export const saveFailedMessage = 'No se pudo guardar el producto. Inténtalo de nuevo.';
-export const deleteFailedMessage = 'No se pudo eliminar el producto. Inténtalo de nuevo.';
+const saveFailedMessage = 'No se pudo guardar el producto. Inténtalo de nuevo.';
+const deleteFailedMessage = 'No se pudo eliminar el producto. Inténtalo de nuevo.';
 
 export interface ProductFormProps {
   args: PageArgs['ProductForm'];
