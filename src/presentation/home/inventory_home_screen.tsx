@@ -9,8 +9,7 @@ import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
-import { MovementType } from '../../data/models/stock_movement';
-import { MovementDialog, type BookedMovement } from '../movements/movement_dialog';
+import { MovementDialogHost, useMovementDialog } from '../movements/movement_dialog_host';
 import { useStockBooked } from '../movements/stock_events';
 import { pushForResult } from '../navigation/page_result';
 import { useMounted } from '../widgets/use_mounted';
@@ -192,23 +191,7 @@ export function InventoryHomeScreen() {
 
   // A booking from the movement dialog, here or on a page above, changes a stock this list shows.
   useStockBooked(() => void showLoad());
-  const [movementTarget, setMovementTarget] = useState<Product | undefined>();
-  const onBooked = useCallback(
-    ({ product, type }: BookedMovement) => {
-      setMovementTarget(undefined);
-      if (type === MovementType.outMovement && product.stock <= product.minStock) {
-        setSnack({ kind: 'lowStock', text: lowStockText(product.name, product.stock) });
-      }
-    },
-    [setSnack],
-  );
-  const openProductKardex = useCallback(
-    (p: Product) => {
-      setMovementTarget(undefined);
-      navigation.navigate('ProductKardex', { productId: p.id });
-    },
-    [navigation],
-  );
+  const movements = useMovementDialog();
 
   const onScan = useCallback(() => void scan(), [scan]);
   const openKardex = useCallback(() => navigation.navigate('Kardex'), [navigation]);
@@ -222,8 +205,8 @@ export function InventoryHomeScreen() {
   const onChip = useCallback((id: string | undefined) => setSelectedCategoryId((selected) => nextCategory(selected, id)), []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} onMovement={setMovementTarget} />,
-    [openForm, _quickAdjustStock],
+    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} onMovement={movements.open} />,
+    [openForm, _quickAdjustStock, movements.open],
   );
 
   const header = (
@@ -301,14 +284,7 @@ export function InventoryHomeScreen() {
 
       <NewProductButton onPress={onNewProduct} bottom={16 + insets.bottom} right={16 + insets.right} />
 
-      {movementTarget && (
-        <MovementDialog
-          product={movementTarget}
-          onDismiss={() => setMovementTarget(undefined)}
-          onBooked={onBooked}
-          onOpenKardex={openProductKardex}
-        />
-      )}
+      <MovementDialogHost control={movements} onLowStock={(text) => setSnack({ kind: 'lowStock', text })} />
 
       <HomeSnackbar snack={snack} visible={snackVisible} onDismiss={hideSnack} bottom={80 + insets.bottom} />
     </View>

@@ -3,13 +3,13 @@ import { useCameraPermissions } from 'expo-camera';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Portal, Text, TextInput } from 'react-native-paper';
-import { Dialog } from '../../core/modal/app_dialog';
+import { Appbar, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BarAction } from '../widgets/bar_action';
+import { ConfirmDialog, useConfirm } from '../widgets/confirm_dialog';
 import { goBackOrHome, usePageRequest } from '../navigation/page_result';
 import { textFieldLook } from '../widgets/text_field_look';
 import type { CameraFacing } from './camera_config';
@@ -71,7 +71,7 @@ export function ScannerScreen() {
     setFacing((f) => (f === 'back' ? 'front' : 'back'));
   };
 
-  const [dialogOpen, setDialogOpen] = useState(false);
+  const manual = useConfirm();
   const [manualText, setManualText] = useState('');
 
   // The camera keeps running under the dialog, but its captures are dropped until the
@@ -79,15 +79,14 @@ export function ScannerScreen() {
   const openDialog = () => {
     handler().paused = true;
     setManualText('');
-    setDialogOpen(true);
+    manual.open();
   };
-  const dismissDialog = () => {
+  const resumeCaptures = () => {
     handler().paused = false;
-    setDialogOpen(false);
   };
   const acceptDialog = () => {
     const code = manualEntryCode(manualText);
-    dismissDialog();
+    resumeCaptures();
     if (code !== undefined) close(code);
   };
 
@@ -142,30 +141,26 @@ export function ScannerScreen() {
         </View>
       </View>
 
-      <Portal>
-        <Dialog visible={dialogOpen} onDismiss={dismissDialog}>
-          <Dialog.Title>Ingreso manual de código</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              {...textFieldLook(theme.components.input)}
-              label="Código de barras / SKU"
-              accessibilityLabel="Código de barras / SKU"
-              placeholder="Ej. 7702004001234"
-              value={manualText}
-              onChangeText={setManualText}
-              onSubmitEditing={acceptDialog}
-              autoFocus
-              keyboardType="default"
-            />
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={dismissDialog}>Cancelar</Button>
-            <Button mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" onPress={acceptDialog}>
-              Aceptar
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        control={manual}
+        title="Ingreso manual de código"
+        confirmLabel="Aceptar"
+        tone="accept"
+        onConfirm={acceptDialog}
+        onCancel={resumeCaptures}
+      >
+        <TextInput
+          {...textFieldLook(theme.components.input)}
+          label="Código de barras / SKU"
+          accessibilityLabel="Código de barras / SKU"
+          placeholder="Ej. 7702004001234"
+          value={manualText}
+          onChangeText={setManualText}
+          onSubmitEditing={() => manual.close() && acceptDialog()}
+          autoFocus
+          keyboardType="default"
+        />
+      </ConfirmDialog>
     </View>
   );
 }
