@@ -140,5 +140,5 @@ await Promise.all(
 for (const b of browsers.values()) await (await b).close();
 server.close();
 if (ownDist) fs.rmSync(dist, { recursive: true, force: true });
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`browser suite: ${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { seedScheme } from './seed_scheme_roles';
+import { seedScheme } from './seed-scheme-roles';
 
 export const seed = '#0D9488';
 

@@ -9,7 +9,7 @@ import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { option, portOption } from './cli_options.mjs';
+import { option, portOption } from './cli-options.mjs';
 
 const mime = {
   '.html': 'text/html; charset=utf-8',

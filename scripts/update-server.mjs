@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { option, portOption } from './cli_options.mjs';
+import { option, portOption } from './cli-options.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const defaultAnswerFile = path.join(here, 'update-answer.json');

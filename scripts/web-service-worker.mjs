@@ -1,5 +1,5 @@
 // Writes the service worker of a web export (sw.js at its root): the export's shell, JS, fonts,
-// wasm and icons, listed with workbox-build, precached by scripts/service_worker_template.js.
+// wasm and icons, listed with workbox-build, precached by scripts/service-worker-template.js.
 // Usage: node scripts/web-service-worker.mjs [dir]   (npm run export:web runs it after expo export)
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getManifest } from 'workbox-build';
 
-const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service_worker_template.js');
+const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker-template.js');
 
 /** Adds sw.js to the export in dir; resolves with its build id and the number of files it precaches. */
 export async function addServiceWorker(dir) {

@@ -1,24 +1,14 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Portal, Text } from 'react-native-paper';
 import { Dialog } from '../modal/app_dialog';
+import { DarkDialog, type DarkDialogAction } from '../modal/dark_dialog';
 import { AppIcon } from '../icons/app_icon';
-import { brand } from '../theme/app_theme';
+import { darkSheet as palette, darkSheetStyles } from '../theme/dark_sheet';
 import { fontOf } from '../theme/fonts';
 import { currentVersionName } from '../version';
 import { renderReleaseNotes } from './update_answer';
 import { updateDialogChannel, type UpdateDialog } from './update_dialog_channel';
-
-// The update dialogs keep one dark look in both themes.
-const palette = {
-  surface: brand.slate800,
-  teal: brand.teal,
-  white: '#FFFFFF',
-  body: 'rgba(255,255,255,0.7)',
-  blueAccent: '#448AFF',
-  greenAccent: '#69F0AE',
-  orangeAccent: '#FFAB40',
-} as const;
 
 function TitleRow({ icon, color, badge, title, size }: { icon: string; color: string; badge: boolean; title: string; size: number }) {
   return (
@@ -40,7 +30,7 @@ function TitleRow({ icon, color, badge, title, size }: { icon: string; color: st
 function WaitingDialog() {
   return (
     // Neither a tap outside nor back closes it: only the check does.
-    <Dialog visible dismissable={false} dismissableBackButton={false} style={[styles.dialog, { borderRadius: 16 }]} testID="update-waiting">
+    <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.waiting} testID="update-waiting">
       <View style={styles.waitingRow}>
         <ActivityIndicator size={24} color={palette.teal} />
         <Text style={styles.waitingText}>Buscando actualización...</Text>
@@ -49,33 +39,42 @@ function WaitingDialog() {
   );
 }
 
-function ResultDialog({ radius, onClose, testID, children }: { radius: number; onClose: () => void; testID: string; children: ReactNode }) {
-  return (
-    <Dialog visible onDismiss={onClose} style={[styles.dialog, { borderRadius: radius }]} testID={testID}>
-      <View style={styles.resultBody}>{children}</View>
-    </Dialog>
-  );
-}
+// The result dialogs share a wider gap and keep their buttons on one line.
+const result = { gap: 16, wrap: false } as const;
 
 function UpToDateDialog({ onClose }: { onClose: () => void }) {
   return (
-    <ResultDialog radius={20} onClose={onClose} testID="update-up-to-date">
-      <TitleRow icon="check_circle_rounded" color={palette.blueAccent} badge title="Estás al día" size={18} />
-      <Text style={styles.bodyText}>{`Tu aplicación ya cuenta con la versión más reciente (v${currentVersionName}).`}</Text>
-      <View style={styles.actions}>
-        <Button mode="contained" buttonColor={palette.teal} textColor={palette.white} style={{ borderRadius: 10 }} onPress={onClose}>
-          Entendido
-        </Button>
-      </View>
-    </ResultDialog>
+    <DarkDialog
+      {...result}
+      testID="update-up-to-date"
+      onDismiss={onClose}
+      actions={[{ label: 'Entendido', primary: true, onPress: onClose }]}
+    >
+      <TitleRow icon="check_circle_rounded" color={palette.blue} badge title="Estás al día" size={18} />
+      <Text style={darkSheetStyles.body}>{`Tu aplicación ya cuenta con la versión más reciente (v${currentVersionName}).`}</Text>
+    </DarkDialog>
   );
 }
 
 function NewVersionDialog({ dialog, onClose }: { dialog: Extract<UpdateDialog, { kind: 'available' }>; onClose: () => void }) {
   const { height } = useWindowDimensions();
+  const actions: DarkDialogAction[] = [
+    { label: 'Más tarde', textColor: 'rgba(255,255,255,0.54)', onPress: onClose },
+    {
+      label: 'Descargar e Instalar',
+      primary: true,
+      radius: 12,
+      icon: 'download_rounded',
+      onPress: () => {
+        // Closed first, so it goes even when the address then opens nothing.
+        onClose();
+        dialog.onDownload();
+      },
+    },
+  ];
   return (
-    <ResultDialog radius={20} onClose={onClose} testID="update-available">
-      <TitleRow icon="system_update_rounded" color={palette.greenAccent} badge title="¡Nueva versión!" size={18} />
+    <DarkDialog {...result} testID="update-available" onDismiss={onClose} actions={actions}>
+      <TitleRow icon="system_update_rounded" color={palette.green} badge title="¡Nueva versión!" size={18} />
       <ScrollView style={{ maxHeight: height * 0.5 }} contentContainerStyle={styles.notesScroll}>
         <Text style={styles.newVersion}>{`Versión ${dialog.latestVersion} ya está disponible.`}</Text>
         <Text style={styles.currentVersion}>{`Versión actual: v${currentVersionName} • Tamaño: ${dialog.fileSize}`}</Text>
@@ -88,42 +87,24 @@ function NewVersionDialog({ dialog, onClose }: { dialog: Extract<UpdateDialog, {
           </>
         )}
       </ScrollView>
-      <View style={styles.actions}>
-        <Button mode="text" textColor="rgba(255,255,255,0.54)" onPress={onClose}>
-          Más tarde
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.teal}
-          textColor={palette.white}
-          style={{ borderRadius: 12 }}
-          icon={({ color }) => <AppIcon name="download_rounded" size={18} color={color} />}
-          onPress={() => {
-            // Closed first, so it goes even when the address then opens nothing.
-            onClose();
-            dialog.onDownload();
-          }}
-        >
-          Descargar e Instalar
-        </Button>
-      </View>
-    </ResultDialog>
+    </DarkDialog>
   );
 }
 
 function OfflineDialog({ onClose }: { onClose: () => void }) {
   return (
-    <ResultDialog radius={18} onClose={onClose} testID="update-offline">
-      <TitleRow icon="cloud_off_rounded" color={palette.orangeAccent} badge={false} title="Sin conexión al servidor" size={17} />
-      <Text style={styles.bodyText}>
+    <DarkDialog
+      {...result}
+      radius={18}
+      testID="update-offline"
+      onDismiss={onClose}
+      actions={[{ label: 'Entendido', textColor: palette.white, onPress: onClose }]}
+    >
+      <TitleRow icon="cloud_off_rounded" color={palette.orange} badge={false} title="Sin conexión al servidor" size={17} />
+      <Text style={darkSheetStyles.body}>
         No fue posible verificar actualizaciones en este momento. Por favor comprueba tu conexión a internet o intenta más tarde.
       </Text>
-      <View style={styles.actions}>
-        <Button mode="text" textColor={palette.white} onPress={onClose}>
-          Entendido
-        </Button>
-      </View>
-    </ResultDialog>
+    </DarkDialog>
   );
 }
 
@@ -148,8 +129,8 @@ export function UpdateDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface },
-  // Paper puts a top margin on a dialog's first child; these lay out their own padding.
+  waiting: { backgroundColor: palette.surface, borderRadius: 16 },
+  // Paper puts a top margin on a dialog's first child; this lays out its own padding.
   waitingRow: {
     marginTop: 0,
     flexDirection: 'row',
@@ -160,11 +141,9 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   waitingText: { color: palette.white, fontSize: 15, ...fontOf('500') },
-  resultBody: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: palette.white, ...fontOf('700') },
-  bodyText: { color: palette.body, fontSize: 14, lineHeight: 20 },
   notesScroll: { alignItems: 'stretch', gap: 8 },
   newVersion: { color: palette.white, fontSize: 15, ...fontOf('600') },
   currentVersion: { color: 'rgba(255,255,255,0.6)', fontSize: 12 },
@@ -172,11 +151,10 @@ const styles = StyleSheet.create({
   notesBox: {
     alignSelf: 'stretch',
     backgroundColor: 'rgba(0,0,0,0.25)',
-    borderColor: 'rgba(255,255,255,0.06)',
+    borderColor: palette.line,
     borderWidth: 1,
     borderRadius: 10,
     padding: 12,
   },
   notes: { color: palette.body, fontSize: 12, lineHeight: 12 * 1.4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });

@@ -1,7 +1,7 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { AppTheme, brand } from './app_theme';
-import { seedScheme } from '../../../scripts/seed_scheme_roles';
+import { seedScheme } from '../../../scripts/seed-scheme-roles';
 import { seedSchemeSource, seedSchemes } from './seed_scheme';
 
 const hueOf = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;

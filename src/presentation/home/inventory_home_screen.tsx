@@ -8,7 +8,7 @@ import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
-import { MovementDialog, type BookedMovement } from '../movements/movement_dialog';
+import { MovementDialogHost, useMovementDialog } from '../movements/movement_dialog_host';
 import { useStockBooked } from '../movements/stock_events';
 import { pushForResult } from '../navigation/page_result';
 import { useMounted } from '../widgets/use_mounted';
@@ -26,7 +26,6 @@ import { lazyById, QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
 import { frozenOrder, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
 import { cutImportText, takeCutImport } from '../../data/csv/import_marker';
-import { lowStockAfter } from '../widgets/low_stock';
 import { lowStockLook } from '../widgets/low_stock_snackbar';
 
 export { MetricChip, type MetricChipProps } from './metric_chip';
@@ -190,22 +189,7 @@ export function InventoryHomeScreen() {
 
   // A booking from the movement dialog, here or on a page above, changes a stock this list shows.
   useStockBooked(() => void showLoad());
-  const [movementTarget, setMovementTarget] = useState<Product | undefined>();
-  const onBooked = useCallback(
-    (booked: BookedMovement) => {
-      setMovementTarget(undefined);
-      const text = lowStockAfter(booked);
-      if (text !== undefined) setSnack({ kind: 'lowStock', text });
-    },
-    [setSnack],
-  );
-  const openProductKardex = useCallback(
-    (p: Product) => {
-      setMovementTarget(undefined);
-      navigation.navigate('ProductKardex', { productId: p.id });
-    },
-    [navigation],
-  );
+  const movements = useMovementDialog();
 
   const onScan = useCallback(() => void scan(), [scan]);
   const openKardex = useCallback(() => navigation.navigate('Kardex'), [navigation]);
@@ -219,8 +203,8 @@ export function InventoryHomeScreen() {
   const onChip = useCallback((id: string | undefined) => setSelectedCategoryId((selected) => nextCategory(selected, id)), []);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
-    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} onMovement={setMovementTarget} />,
-    [openForm, _quickAdjustStock],
+    ({ item }) => <ProductRow product={item} onOpen={openForm} onAdjust={_quickAdjustStock} onMovement={movements.open} />,
+    [openForm, _quickAdjustStock, movements.open],
   );
 
   const header = (
@@ -298,14 +282,7 @@ export function InventoryHomeScreen() {
 
       <NewProductButton onPress={onNewProduct} bottom={16 + insets.bottom} right={16 + insets.right} />
 
-      {movementTarget && (
-        <MovementDialog
-          product={movementTarget}
-          onDismiss={() => setMovementTarget(undefined)}
-          onBooked={onBooked}
-          onOpenKardex={openProductKardex}
-        />
-      )}
+      <MovementDialogHost control={movements} onLowStock={(text) => setSnack({ kind: 'lowStock', text })} />
 
       <HomeSnackbar snack={snack} visible={snackVisible} onDismiss={hideSnack} bottom={80 + insets.bottom} />
     </View>

@@ -8,6 +8,7 @@ import { AppIcon } from '../../core/icons/app_icon';
 import { brand } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { BarAction } from '../widgets/bar_action';
+import { useConfirm } from '../widgets/confirm_dialog';
 import { goBackOrHome, usePageRequest } from '../navigation/page_result';
 import { CaptureHandler, manualEntryCode, type Capture } from './capture_handling';
 import { ManualEntryDialog } from './manual_entry_dialog';
@@ -34,7 +35,7 @@ export function ScannerScreen() {
 
   const camera = useScannerCamera();
 
-  const [dialogOpen, setDialogOpen] = useState(false);
+  const manual = useConfirm();
   const [manualText, setManualText] = useState('');
 
   // The camera keeps running under the dialog, but its captures are dropped until the
@@ -42,15 +43,14 @@ export function ScannerScreen() {
   const openDialog = () => {
     handler().paused = true;
     setManualText('');
-    setDialogOpen(true);
+    manual.open();
   };
-  const dismissDialog = () => {
+  const resumeCaptures = () => {
     handler().paused = false;
-    setDialogOpen(false);
   };
   const acceptDialog = () => {
     const code = manualEntryCode(manualText);
-    dismissDialog();
+    resumeCaptures();
     if (code !== undefined) close(code);
   };
 
@@ -82,11 +82,11 @@ export function ScannerScreen() {
       />
 
       <ManualEntryDialog
-        visible={dialogOpen}
+        control={manual}
         text={manualText}
         onChangeText={setManualText}
-        onDismiss={dismissDialog}
         onAccept={acceptDialog}
+        onCancel={resumeCaptures}
       />
     </View>
   );

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../core/icons/app_icon';
 import { UpdateCheckerService } from '../../core/services/update_checker_service';
-import { brand } from '../../core/theme/app_theme';
+import { darkSheet as palette, darkSheetStyles, DarkSheetRow } from '../../core/theme/dark_sheet';
 import { fontOf } from '../../core/theme/fonts';
 import { currentVersionName } from '../../core/version';
 import { BackupCard } from './backup_card';
@@ -11,16 +11,20 @@ import { ModalBottomSheet } from './modal_bottom_sheet';
 import type { SheetCaller } from './settings_sheet_host';
 import { StorageNoteRow } from './storage_note_row';
 
-// The sheet keeps one dark look in both themes.
-const palette = {
-  background: brand.slate900,
-  card: brand.slate800,
-  teal: brand.teal,
-  white: '#FFFFFF',
-  line: 'rgba(255,255,255,0.06)',
-  greenAccent: '#69F0AE',
-  purpleAccent: '#E040FB',
-} as const;
+const infoRows = [
+  {
+    icon: 'shield_outlined',
+    color: palette.green,
+    title: 'Privacidad & Datos',
+    subtitle: '100% Offline-First. Datos guardados solo en tu equipo.',
+  },
+  {
+    icon: 'hub_outlined',
+    color: palette.purple,
+    title: 'Ecosistema Norvane Apps',
+    subtitle: 'Suite de herramientas móviles independientes.',
+  },
+];
 
 /** The sheet's content, built anew for every showing (settings_sheet_host.tsx holds it). */
 export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClosed: () => void }) {
@@ -45,29 +49,17 @@ export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClo
             </View>
           </View>
 
-          <View style={styles.card}>
-            <TouchableRipple
+          <View style={darkSheetStyles.card}>
+            <DarkSheetRow
+              icon="system_update_rounded"
+              title="Verificar actualización"
+              subtitle="Comprobar si hay una nueva versión disponible"
               onPress={() => {
                 // The sheet goes first; the check belongs to the screen below, which stays.
                 // A second tap while the sheet slides away starts nothing.
                 if (close()) void UpdateCheckerService.checkUpdate(caller);
               }}
-              accessibilityRole="button"
-              accessibilityLabel="Verificar actualización"
-              accessibilityHint="Comprobar si hay una nueva versión disponible"
-              rippleColor="rgba(255,255,255,0.08)"
-            >
-              <View style={styles.row}>
-                <View style={styles.leadingBox}>
-                  <AppIcon name="system_update_rounded" size={22} color={palette.teal} />
-                </View>
-                <View style={styles.rowText}>
-                  <Text style={styles.updateTitle}>Verificar actualización</Text>
-                  <Text style={styles.updateSubtitle}>Comprobar si hay una nueva versión disponible</Text>
-                </View>
-                <AppIcon name="arrow_forward_ios_rounded" size={14} color="rgba(255,255,255,0.38)" />
-              </View>
-            </TouchableRipple>
+            />
           </View>
 
           <BackupCard
@@ -77,21 +69,14 @@ export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClo
             }}
           />
 
-          <View style={styles.card}>
-            <InfoRow
-              icon="shield_outlined"
-              color={palette.greenAccent}
-              title="Privacidad & Datos"
-              subtitle="100% Offline-First. Datos guardados solo en tu equipo."
-            />
-            <View style={styles.divider} />
-            <InfoRow
-              icon="hub_outlined"
-              color={palette.purpleAccent}
-              title="Ecosistema Norvane Apps"
-              subtitle="Suite de herramientas móviles independientes."
-            />
-            <StorageNoteRow divider={styles.divider} />
+          <View style={darkSheetStyles.card}>
+            {infoRows.map((row, i) => (
+              <View key={row.title}>
+                {i > 0 && <View style={darkSheetStyles.divider} />}
+                <InfoRow {...row} />
+              </View>
+            ))}
+            <StorageNoteRow divider={darkSheetStyles.divider} />
           </View>
 
           <Button
@@ -111,9 +96,9 @@ export function SettingsSheet({ caller, onClosed }: { caller: SheetCaller; onClo
 
 function InfoRow({ icon, color, title, subtitle }: { icon: string; color: string; title: string; subtitle: string }) {
   return (
-    <View style={styles.row}>
+    <View style={darkSheetStyles.row}>
       <AppIcon name={icon} size={22} color={color} />
-      <View style={styles.rowText}>
+      <View style={darkSheetStyles.rowText}>
         <Text style={styles.infoTitle}>{title}</Text>
         <Text style={styles.infoSubtitle}>{subtitle}</Text>
       </View>
@@ -135,18 +120,11 @@ const styles = StyleSheet.create({
   },
   titleText: { flex: 1, gap: 2 },
   appName: { color: palette.white, fontSize: 20, ...fontOf('700') },
-  tagline: { color: 'rgba(255,255,255,0.55)', fontSize: 12 },
+  tagline: { color: palette.muted, fontSize: 12 },
   versionChip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.08)' },
-  version: { color: 'rgba(255,255,255,0.7)', fontSize: 12, ...fontOf('600') },
-  card: { backgroundColor: palette.card, borderWidth: 1, borderColor: palette.line, borderRadius: 16, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  leadingBox: { padding: 8, borderRadius: 10, backgroundColor: 'rgba(13,148,136,0.12)' },
-  rowText: { flex: 1, gap: 2 },
-  updateTitle: { color: palette.white, fontSize: 15, ...fontOf('700') },
-  updateSubtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 12 },
+  version: { color: palette.body, fontSize: 12, ...fontOf('600') },
   infoTitle: { color: palette.white, fontSize: 14 },
-  infoSubtitle: { color: 'rgba(255,255,255,0.5)', fontSize: 11 },
-  divider: { height: 1, backgroundColor: palette.line },
+  infoSubtitle: { color: palette.subtitle, fontSize: 11 },
   closeButton: { alignSelf: 'stretch', borderRadius: 12 },
   closeContent: { height: 46 },
 });

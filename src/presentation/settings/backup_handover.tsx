@@ -1,10 +1,9 @@
 // Making a backup from the settings card or the home screen's reminder, and
 // remembering it only once it is known to have gone out.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-import { brand } from '../../core/theme/app_theme';
-import { fontOf } from '../../core/theme/fonts';
+import { Text } from 'react-native-paper';
+import { DarkDialog } from '../../core/modal/dark_dialog';
+import { darkSheetStyles } from '../../core/theme/dark_sheet';
 import { backupRecordOf, recordBackupMade, type BackupRecord } from '../../data/backup/backup_log';
 import { backupFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
@@ -101,32 +100,18 @@ export function useBackupHandover(): { handOver: () => Promise<string | undefine
 /** The share sheet does not say whether an app took the file: the owner does. */
 function SavedQuestion({ onAnswer }: { onAnswer: (saved: boolean) => void }) {
   return (
-    <Dialog visible onDismiss={() => onAnswer(false)} style={styles.dialog} testID="backup-saved-question">
-      <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
-          ¿Se guardó el respaldo?
-        </Text>
-        <Text style={styles.text}>
-          Si lo guardaste en Drive o en Archivos, o lo enviaste por WhatsApp o por correo, Tallivo recordará la fecha de este respaldo.
-        </Text>
-        <View style={styles.actions}>
-          <Button mode="text" textColor="rgba(255,255,255,0.7)" onPress={() => onAnswer(false)}>
-            No se guardó
-          </Button>
-          <Button mode="contained" buttonColor={brand.teal} textColor="#FFFFFF" style={styles.primary} onPress={() => onAnswer(true)}>
-            Sí, se guardó
-          </Button>
-        </View>
-      </View>
-    </Dialog>
+    <DarkDialog
+      title="¿Se guardó el respaldo?"
+      testID="backup-saved-question"
+      onDismiss={() => onAnswer(false)}
+      actions={[
+        { label: 'No se guardó', onPress: () => onAnswer(false) },
+        { label: 'Sí, se guardó', primary: true, onPress: () => onAnswer(true) },
+      ]}
+    >
+      <Text style={darkSheetStyles.body}>
+        Si lo guardaste en Drive o en Archivos, o lo enviaste por WhatsApp o por correo, Tallivo recordará la fecha de este respaldo.
+      </Text>
+    </DarkDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: brand.slate800, borderRadius: 20 },
-  body: { marginTop: 0, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16, gap: 12 },
-  title: { color: '#FFFFFF', fontSize: 18, ...fontOf('700') },
-  text: { color: 'rgba(255,255,255,0.7)', fontSize: 14, lineHeight: 20 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  primary: { borderRadius: 10 },
-});

@@ -1,5 +1,6 @@
 // This phone's backup record where the card "Respaldo y datos" shows it.
 import { StyleSheet, Text } from 'react-native';
+import { darkSheet, darkSheetStyles } from '../../core/theme/dark_sheet';
 import type { BackupSummary } from '../../data/backup/backup_check';
 import { LocalDateTime } from '../../data/models/date_time';
 import { backupAgeText, backupDateText, lastBackupText } from '../home/backup_reminder_rule';
@@ -21,11 +22,11 @@ export function RestoreDateNote({ summary }: { summary: BackupSummary }) {
   const record = useBackupRecord();
   return (
     <>
-      <Text style={styles.note} testID="restore-date">
+      <Text style={darkSheetStyles.body} testID="restore-date">
         {backupDateText(summary.newestChange)}
       </Text>
       {record !== undefined && (
-        <Text style={styles.note} testID="restore-age">
+        <Text style={darkSheetStyles.body} testID="restore-age">
           {backupAgeText(LocalDateTime.now(), summary.newestChange, record)}
         </Text>
       )}
@@ -34,6 +35,5 @@ export function RestoreDateNote({ summary }: { summary: BackupSummary }) {
 }
 
 const styles = StyleSheet.create({
-  line: { color: 'rgba(255,255,255,0.7)', fontSize: 12, marginTop: 2 },
-  note: { color: 'rgba(255,255,255,0.7)', fontSize: 14, lineHeight: 20 },
+  line: { color: darkSheet.body, fontSize: 12, marginTop: 2 },
 });

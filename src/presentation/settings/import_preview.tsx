@@ -1,13 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { type ImportPlan, rowErrorText, staleStockChanges, unstampedStockChanges } from '../../data/csv/catalogue_import';
 import type { ApplyChoices } from '../../data/csv/import_service';
-import { brand } from '../../core/theme/app_theme';
+import { DarkQuestion } from '../../core/modal/dark_dialog';
+import { darkSheet, darkSheetStyles } from '../../core/theme/dark_sheet';
 import { importCountsText, importErrorLines, importErrorsText } from './backup_texts';
 import { changeLine, sampleLine, staleStockText, unstampedStockText } from './import_texts';
 
 const shown = 3;
-const muted = 'rgba(255,255,255,0.7)';
 
 function Lines({ lines, testID, maxHeight }: { lines: string[]; testID: string; maxHeight: number }) {
   return (
@@ -25,7 +25,7 @@ function Choice({ label, value, onChange, testID }: { label: string; value: bool
   return (
     <View style={styles.choice}>
       <Text style={[styles.body, styles.choiceLabel]}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} color={brand.teal} accessibilityLabel={label} testID={testID} />
+      <Switch value={value} onValueChange={onChange} color={darkSheet.teal} accessibilityLabel={label} testID={testID} />
     </View>
   );
 }
@@ -98,7 +98,7 @@ export function ImportPreviewBody({
       )}
       {plan.errors.length > 0 && (
         <>
-          <Text style={[styles.body, { color: '#FF8A80' }]}>{importErrorsText(plan)}</Text>
+          <Text style={[styles.body, { color: darkSheet.red }]}>{importErrorsText(plan)}</Text>
           <Lines lines={importErrorLines(plan)} testID="import-errors" maxHeight={maxHeight} />
         </>
       )}
@@ -106,11 +106,43 @@ export function ImportPreviewBody({
   );
 }
 
+/** The preview, with its two answers: "Importar" once there is something to import. */
+export function ImportPreviewDialog({
+  plan,
+  choices,
+  onChoices,
+  onCancel,
+  onImport,
+}: {
+  plan: ImportPlan;
+  choices: ApplyChoices;
+  onChoices: (c: ApplyChoices) => void;
+  onCancel: () => void;
+  onImport: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <DarkQuestion
+      title="Importar productos"
+      testID="import-preview"
+      onCancel={onCancel}
+      actions={[{ label: 'Importar', primary: true, onPress: onImport, disabled: plan.changes.length === 0 }]}
+    >
+      <ScrollView style={{ maxHeight: height * 0.6 }}>
+        <View style={styles.previewBody}>
+          <ImportPreviewBody plan={plan} choices={choices} onChoices={onChoices} maxHeight={height * 0.2} />
+        </View>
+      </ScrollView>
+    </DarkQuestion>
+  );
+}
+
 const styles = StyleSheet.create({
-  body: { color: muted, fontSize: 14, lineHeight: 20 },
-  emphasis: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
-  box: { backgroundColor: 'rgba(0,0,0,0.25)', borderColor: 'rgba(255,255,255,0.06)', borderWidth: 1, borderRadius: 10, padding: 12 },
-  line: { color: muted, fontSize: 12, lineHeight: 18 },
+  body: darkSheetStyles.body,
+  emphasis: { color: darkSheet.white, fontSize: 15, fontWeight: '600' },
+  box: { backgroundColor: 'rgba(0,0,0,0.25)', borderColor: darkSheet.line, borderWidth: 1, borderRadius: 10, padding: 12 },
+  line: { color: darkSheet.body, fontSize: 12, lineHeight: 18 },
   choice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   choiceLabel: { flex: 1 },
+  previewBody: { gap: 12 },
 });

@@ -32,19 +32,13 @@ export interface ModalBottomSheetProps {
 }
 
 /**
- * A modal sheet that rises from the bottom over everything else. As tall as its
- * content, up to the screen below the status bar less a strip of scrim (scrolling beyond that).
- * The scrim, a downward drag and the back action close it.
+ * The sheet's motion: it rises once its height is known, follows a downward drag
+ * and slides away on `close`, which says whether this call closed it.
  */
-export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID }: ModalBottomSheetProps) {
-  const { height: windowHeight } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  // Material's top margin for a fully grown modal sheet: a strip of scrim stays there to tap.
-  const maxHeight = windowHeight - insets.top - topMargin;
+function useSheetMotion(windowHeight: number, onClosed: () => void) {
   // Distance the panel is pushed down: the window height until its own height is known.
   const [offset] = useState(() => new Animated.Value(windowHeight));
   const [panelHeight, setPanelHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
   const shownOnce = useRef(false);
   const closing = useRef(false);
   const heightRef = useRef(windowHeight);
@@ -56,17 +50,6 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
     Animated.timing(offset, { toValue: heightRef.current, duration: 200, useNativeDriver }).start(() => onClosed());
     return true;
   }, [offset, onClosed]);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
-  // In the browser: Escape and Back close it, and the page behind is inert while it is open.
-  const root = useRef<ComponentRef<typeof View>>(null);
-  useModalLayer(true, close, root);
 
   const onPanelLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -98,6 +81,33 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
   );
 
   const scrimOpacity = offset.interpolate({ inputRange: [0, Math.max(panelHeight, 1)], outputRange: [1, 0], extrapolate: 'clamp' });
+  const onScroll = (y: number) => void (scrollY.current = y);
+  return { offset, close, onPanelLayout, pan, scrimOpacity, onScroll };
+}
+
+/**
+ * A modal sheet that rises from the bottom over everything else. As tall as its
+ * content, up to the screen below the status bar less a strip of scrim (scrolling beyond that).
+ * The scrim, a downward drag and the back action close it.
+ */
+export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID }: ModalBottomSheetProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Material's top margin for a fully grown modal sheet: a strip of scrim stays there to tap.
+  const maxHeight = windowHeight - insets.top - topMargin;
+  const [contentHeight, setContentHeight] = useState(0);
+  const { offset, close, onPanelLayout, pan, scrimOpacity, onScroll } = useSheetMotion(windowHeight, onClosed);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
+  // In the browser: Escape and Back close it, and the page behind is inert while it is open.
+  const root = useRef<ComponentRef<typeof View>>(null);
+  useModalLayer(true, close, root);
 
   return (
     <Animated.View ref={root} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={testID}>
@@ -117,12 +127,10 @@ export function ModalBottomSheet({ onClosed, children, style, scrimLabel, testID
           bounces={false}
           scrollEnabled={contentHeight > maxHeight}
           onContentSizeChange={(_w, h) => setContentHeight(h)}
-          onScroll={(event) => (scrollY.current = event.nativeEvent.contentOffset.y)}
+          onScroll={(event) => onScroll(event.nativeEvent.contentOffset.y)}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
         >
-          {/* The content gets the close action for its controls; nothing calls it while rendering. */}
-          {/* eslint-disable-next-line react-hooks/refs */}
           {children(close)}
         </ScrollView>
       </Animated.View>

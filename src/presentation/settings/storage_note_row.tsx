@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
+import { darkSheet, darkSheetStyles } from '../../core/theme/dark_sheet';
 import { storageGrant, subscribeWebApp } from '../../core/web_app/web_app';
 import { storageNoteText } from '../../core/web_app/web_app_texts';
 
@@ -13,11 +14,11 @@ export function StorageNoteRow({ divider }: { divider: StyleProp<ViewStyle> }) {
   return (
     <>
       <View style={divider} />
-      <View style={styles.row} testID="storage-note">
+      <View style={darkSheetStyles.row} testID="storage-note">
         <AppIcon
           name={grant === 'granted' ? 'check_circle_outline' : 'warning_amber_rounded'}
           size={22}
-          color={grant === 'granted' ? '#69F0AE' : '#FFD54F'}
+          color={grant === 'granted' ? darkSheet.green : darkSheet.amber}
         />
         <Text style={styles.text}>{text}</Text>
       </View>
@@ -26,6 +27,5 @@ export function StorageNoteRow({ divider }: { divider: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  text: { flex: 1, color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  text: { flex: 1, color: darkSheet.body, fontSize: 12 },
 });
