@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { goBackOrHome } from '../navigation/page_result';
-import { BarAction } from '../widgets/bar_action';
 import { dangerRed } from '../widgets/confirm_dialog';
+import { PageBar } from '../widgets/page_bar';
 
 /** The page around the form: app bar (with the movement and delete actions once there is a product) and body. */
 export function FormPage({
@@ -21,24 +19,22 @@ export function FormPage({
   onKardex?: () => void;
   children: ReactNode;
 }) {
-  const navigation = useNavigation();
   const theme = useAppTheme();
-  const bar = theme.components.appBar;
   const actions = [onMovements, onKardex, onDelete].filter(Boolean).length;
   const titleSize = formTitleSize(useWindowDimensions().width, actions);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header mode="small" style={{ backgroundColor: bar.backgroundColor, elevation: bar.elevation }}>
-        <Appbar.BackAction color={bar.iconColor} onPress={() => goBackOrHome(navigation)} />
-        <Appbar.Content
-          title={editing ? 'Editar Producto' : 'Nuevo Producto'}
-          titleStyle={[bar.titleStyle, { fontSize: titleSize }]}
-          testID="product-form-title"
-        />
-        {onMovements && <BarAction tooltip="Movimientos" icon="post_add_rounded" color={bar.iconColor} onPress={onMovements} />}
-        {onKardex && <BarAction tooltip="Ver Kardex" icon="receipt_long_outlined" color={bar.iconColor} onPress={onKardex} />}
+      <PageBar
+        title={editing ? 'Editar Producto' : 'Nuevo Producto'}
+        titleStyle={{ fontSize: titleSize }}
+        titleTestID="product-form-title"
+        actions={[
+          onMovements !== undefined && { tooltip: 'Movimientos', icon: 'post_add_rounded', onPress: onMovements },
+          onKardex !== undefined && { tooltip: 'Ver Kardex', icon: 'receipt_long_outlined', onPress: onKardex },
+        ]}
+      >
         {onDelete && <Appbar.Action icon="delete_outline" color={dangerRed} onPress={onDelete} accessibilityLabel="Eliminar producto" />}
-      </Appbar.Header>
+      </PageBar>
       {children}
     </View>
   );
