@@ -6,7 +6,8 @@ import { product } from '../../../test/store';
 import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
 import { MovementType } from '../../data/models/stock_movement';
-import { MovementDialog, type BookedMovement } from './movement_dialog';
+import type { BookedMovement } from './movement_booking';
+import { MovementDialog } from './movement_dialog';
 
 async function openDialog(shown: Product, store: DatabaseHelper) {
   const onBooked = jest.fn<void, [BookedMovement]>();

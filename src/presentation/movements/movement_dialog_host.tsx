@@ -3,7 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Product } from '../../data/models/product';
 import { lowStockAfter } from '../widgets/low_stock';
 import { LowStockSnackbar } from '../widgets/low_stock_snackbar';
-import { MovementDialog, type BookedMovement } from './movement_dialog';
+import type { BookedMovement } from './movement_booking';
+import { MovementDialog } from './movement_dialog';
 
 /** Which product the movement dialog is open on; made by `useMovementDialog`, handed to `MovementDialogHost`. */
 export interface MovementDialogControl {

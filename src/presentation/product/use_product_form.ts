@@ -6,7 +6,7 @@ import type { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import { LocalDateTime } from '../../data/models/date_time';
 import type { Product } from '../../data/models/product';
-import type { BookedMovement } from '../movements/movement_dialog';
+import type { BookedMovement } from '../movements/movement_booking';
 import { useMovementDialog } from '../movements/movement_dialog_host';
 import { pushForResult } from '../navigation/page_result';
 import type { PageArgs, PageResults } from '../navigation/routes';
