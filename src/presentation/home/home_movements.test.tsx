@@ -4,7 +4,7 @@ import { product } from '../../../test/store';
 import { initializeDateFormatting } from '../../core/formats/date_symbols';
 import { MovementType } from '../../data/models/stock_movement';
 import { ProductKardexScreen } from '../movements/product_kardex_screen';
-import { notifyStockBooked } from '../movements/stock_events';
+import { notifyStockBooked } from '../widgets/stock_events';
 import { InventoryHomeScreen } from './inventory_home_screen';
 
 beforeAll(() => initializeDateFormatting());

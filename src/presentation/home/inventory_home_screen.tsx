@@ -9,7 +9,7 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
 import { MovementDialogHost, useMovementDialog } from '../movements/movement_dialog_host';
-import { useStockBooked } from '../movements/stock_events';
+import { useStockBooked } from '../widgets/stock_events';
 import { pushForResult } from '../navigation/page_result';
 import { useMounted } from '../widgets/use_mounted';
 import type { RootStackParamList } from '../navigation/routes';

@@ -11,7 +11,7 @@ import {
   validateQuantity,
   validateUnitCost,
 } from './movement_form';
-import { notifyStockBooked } from './stock_events';
+import { notifyStockBooked } from '../widgets/stock_events';
 
 export interface BookedMovement {
   /** The product as stored right after the booking. */

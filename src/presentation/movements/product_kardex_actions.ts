@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import { reconcileNote } from '../../data/models/kardex_replay';
 import { handOverText } from '../settings/file_transfer';
 import { useMorePages } from '../widgets/more_pages';
-import { notifyStockBooked } from './stock_events';
+import { notifyStockBooked } from '../widgets/stock_events';
 import { useExclusive } from '../widgets/use_exclusive';
 import { loadKardexPage, type KardexRow, type ReadyKardex } from './product_kardex_load';
 

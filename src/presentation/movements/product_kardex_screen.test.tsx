@@ -8,7 +8,7 @@ import type { DatabaseHelper } from '../../data/database/database_helper';
 import { LocalDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
 import { ProductKardexScreen } from './product_kardex_screen';
-import { useStockBooked } from './stock_events';
+import { useStockBooked } from '../widgets/stock_events';
 
 beforeAll(() => initializeDateFormatting());
 

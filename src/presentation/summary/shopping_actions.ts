@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { stampedFileName } from '../../data/csv/export_names';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { MovementType } from '../../data/models/stock_movement';
-import { notifyStockBooked } from '../movements/stock_events';
+import { notifyStockBooked } from '../widgets/stock_events';
 import { useExclusive } from '../widgets/use_exclusive';
 import { handOverText } from '../settings/file_transfer';
 import type { ShoppingLine } from './money_rules';

@@ -8,7 +8,7 @@ import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import type { IdleStock } from '../../data/database/money_reads';
-import { useStockBooked } from '../movements/stock_events';
+import { useStockBooked } from '../widgets/stock_events';
 import { useChoiceState } from '../widgets/choice_state';
 import { LoadState, loadErrorMessage } from '../widgets/load_state';
 import { PageBar } from '../widgets/page_bar';
