@@ -27,10 +27,13 @@ process.env.NODE_ENV = 'production';
   loader._resolveFilename = function (request, parent, ...rest) {
     // The vector-icon font set is only a fallback for names the app does not draw itself; its build is JSX.
     if (request.startsWith('@expo/vector-icons')) return stubFile;
+    // react-native-svg's web asset lookup, which the bundler resolves on its own and node cannot.
+    if (request.startsWith('@react-native/assets-registry')) return stubFile;
     // Native modules the rendered screens import but the benchmarks never call (files, random ids).
     if (/^expo-(file-system|sharing|document-picker|crypto)(\/|$)/.test(request)) return stubFile;
     const file = resolve.call(this, request === 'react-native' ? 'react-native-web' : request, parent, ...rest);
-    const web = file.replace(/\.js$/, '.web.js');
+    // Our own platform files (.web.tsx) too, as the bundler picks them.
+    const web = file.replace(/\.(js|tsx?)$/, '.web.$1');
     return web !== file && fs.existsSync(web) ? web : file;
   };
 }
