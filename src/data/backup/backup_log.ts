@@ -32,7 +32,7 @@ export async function backupCopyImage(helper: DatabaseHelper): Promise<{ bytes: 
 /** A backup written to a new file at `path` (the phone's share sheet): the inventory's tables only. */
 export async function backupCopyFile(helper: DatabaseHelper, path: string): Promise<CopyFacts> {
   await helper.backupToFile(path);
-  const copy = await helper.openFile(path);
+  const copy = await helper.openBackupFile(path);
   try {
     await copy.run('PRAGMA journal_mode = DELETE', []);
     return await stripCopy(copy);

@@ -320,7 +320,7 @@ describe('recording stock movements', () => {
       clock.mockRestore();
     }
     expect(statements.filter((sql) => sql.includes('FROM stock_movements WHERE id'))).toHaveLength(2);
-    const ids = (await later.getMovementsPage(undefined, 3)).map((r) => r.movement.id);
+    const ids = (await later.getMovementPage({ limit: 3 })).map((r) => r.movement.id);
     expect(ids).toEqual(expect.arrayContaining([`mov-${nowMs + 20_000}`, `mov-${nowMs + 20_001}`]));
   });
 

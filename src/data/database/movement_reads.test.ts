@@ -95,12 +95,12 @@ describe('history pages', () => {
 describe("a product's ledger", () => {
   it('holds only its movements, oldest first, ties by id', async () => {
     const helper = await storeWith([...history].reverse());
-    expect(await helper.getProductLedger('a')).toEqual([
+    expect((await helper.getProductWithLedger('a'))?.ledger).toEqual([
       { id: 'mov-01', type: IN, quantity: 1, timestamp: '2025-03-01T09:00:00.000' },
       { id: 'mov-03', type: SET, quantity: 1, timestamp: '2025-03-09T23:59:59.999999' },
       { id: 'mov-04', type: OUT, quantity: 1, timestamp: '2025-03-10T00:00:00.000' },
     ]);
-    expect((await helper.getProductLedger('b')).map((s) => s.id)).toEqual(['mov-02', 'mov-05', 'mov-06']);
+    expect((await helper.getProductWithLedger('b'))?.ledger.map((s) => s.id)).toEqual(['mov-02', 'mov-05', 'mov-06']);
   });
 
   it('comes with the stored product, or nothing for an unknown id', async () => {

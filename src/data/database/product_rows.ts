@@ -1,3 +1,4 @@
+import { categoryColumns, columnsOfType, productColumns } from './schema';
 import type { RowMap, SqlValue } from './sqlite_access';
 
 /**
@@ -21,19 +22,8 @@ import type { RowMap, SqlValue } from './sqlite_access';
  * catalogue is then read row by row, so the result is always what the plain read
  * gives, failures included.
  */
-export const productColumns = [
-  'id',
-  'barcode',
-  'name',
-  'category_id',
-  'cost_price',
-  'sale_price',
-  'stock',
-  'min_stock',
-  'updated_at',
-] as const;
-const realColumns: readonly string[] = ['cost_price', 'sale_price'];
-const intColumns: readonly string[] = ['stock', 'min_stock'];
+const realColumns = columnsOfType('products', 'REAL');
+const intColumns = columnsOfType('products', 'INTEGER');
 
 /** The order of the catalogue: most recently changed first; equal times in the order written. */
 export const productOrder = 'updated_at DESC, rowid ASC';
@@ -76,8 +66,6 @@ const productsInOrder = `(SELECT *, ${productPlace} AS row_order FROM products O
  */
 export const packedProductsSql = `SELECT ${productsPacked} AS rows FROM ${productsInOrder}`;
 
-/** The categories' columns, as the plain read gives them. */
-export const categoryColumns = ['id', 'name', 'icon', 'color_hex'] as const;
 /** The order of the categories. */
 export const categoryOrder = 'name ASC';
 

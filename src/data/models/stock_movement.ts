@@ -15,6 +15,29 @@ export function movementTypeFromValue(value: unknown): MovementType {
   return movementTypes.find((t) => t === value) ?? MovementType.inMovement;
 }
 
+/** A movement whose resulting stock would leave the exact whole numbers (2^53): it can never be booked. */
+export class StockOutOfRangeError extends RangeError {
+  readonly name = 'StockOutOfRangeError';
+}
+
+/** New stock in whole numbers; beyond 2^53 a JavaScript number is no longer exact, so that fails. */
+export function nextStock(stock: number, quantity: number, type: MovementType): number {
+  let n: number;
+  switch (type) {
+    case MovementType.inMovement:
+      n = stock + quantity;
+      break;
+    case MovementType.outMovement:
+      n = Math.max(0, stock - quantity);
+      break;
+    case MovementType.adjust:
+      n = quantity;
+      break;
+  }
+  if (!Number.isSafeInteger(n)) throw new StockOutOfRangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
+  return n;
+}
+
 /** Printed form for diagnostics only; never stored. */
 export function movementTypeToString(type: MovementType): string {
   return `MovementType.${type}`;

@@ -23,7 +23,7 @@ import { HomeHeader } from './home_header';
 import { BackupReminder } from './backup_reminder_banner';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { useFingerOnList } from './finger_on_list';
-import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
+import { takeEarlyCatalogue } from './first_catalogue';
 import { lazyById, QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
 import { frozenOrder, lowStockText, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
@@ -80,7 +80,7 @@ export function InventoryHomeScreen() {
     const ticket = adjuster.nextTicket();
     const pending = earlyRead.current;
     earlyRead.current = undefined;
-    const { products, categories } = await (pending ?? readCatalogue(DatabaseHelper.instance));
+    const { products, categories } = await (pending ?? DatabaseHelper.instance.getCatalogue());
     return { products, categories, ticket };
   }, [adjuster]);
   const { status, data, reload } = useStoreLoad(loadCatalogue, { initial });

@@ -1,6 +1,5 @@
-import { nextStock } from '../../data/database/database_helper';
 import type { LedgerStep } from '../../data/models/ledger_step';
-import { MovementType } from '../../data/models/stock_movement';
+import { MovementType, nextStock } from '../../data/models/stock_movement';
 
 export type { LedgerStep };
 
