@@ -41,3 +41,13 @@ export function product(overrides: Partial<Product> = {}): Product {
     overrides.updatedAt ?? LocalDateTime.now(),
   );
 }
+
+/**
+ * SQLite's own errors are matched by message: the native module is loaded once
+ * per Jest worker, so its error class may come from another test context and
+ * fail an instanceof check even though the call did fail.
+ */
+export const sqliteFailure = (message: RegExp | string = /./) => ({ message: expect.stringMatching(message) });
+
+/** A change time from a date-time text read in the local zone. */
+export const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);

@@ -10,6 +10,7 @@ import {
   writeReminderDismissed,
 } from '../database/backup_record';
 import type { DatabaseHelper } from '../database/database_helper';
+import { asRollbackJournal } from '../database/sqlite_image';
 import { LocalDateTime } from '../models/date_time';
 
 export type { BackupRecord, CopyFacts, LedgerNow };
@@ -21,9 +22,7 @@ export async function backupCopyImage(helper: DatabaseHelper): Promise<{ bytes: 
     const facts = await stripCopy(copy);
     if (!copy.serialize) throw new Error('This platform cannot copy the database to memory');
     const bytes = await copy.serialize();
-    // One self-contained file, with no log beside it.
-    bytes[18] = bytes[19] = 1;
-    return { bytes, facts };
+    return { bytes: asRollbackJournal(bytes), facts };
   } finally {
     await copy.close().catch(() => undefined);
   }
