@@ -136,11 +136,7 @@ let walks = 0;
  * page is a lookup by row id instead of another sort of the whole ledger.
  * Returns the number of movements visited.
  */
-export async function walkMovements(
-  db: SqlExecutor,
-  pageSize: number,
-  visit: (page: MovementPageRow[]) => Promise<void>,
-): Promise<number> {
+export async function walkMovements(db: SqlExecutor, pageSize: number, visit: (page: MovementPageRow[]) => Promise<void>): Promise<number> {
   const order = `movement_walk_${++walks}`;
   await db.execute(`CREATE TEMP TABLE ${order} AS SELECT rowid AS r FROM stock_movements ORDER BY timestamp DESC, id DESC`);
   let count = 0;

@@ -41,7 +41,6 @@ describe('recording stock movements', () => {
     expect((await helper.getMovements())[0].productName).toBe('Antes');
   });
 
-
   it('a failing insert rolls the stock change back and reports the error', async () => {
     const { helper, file } = tempStore();
     await helper.insertProduct(product({ id: 'p', stock: 5 }));

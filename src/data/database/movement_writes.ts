@@ -49,7 +49,11 @@ async function book(
   await txn.update('products', { stock, updated_at: LocalDateTime.now().toText() }, 'id = ?', [product.id]);
   const id = await ids.next(txn);
   const { type, quantity, note, unitCost = product.costPrice } = m;
-  await insertMovements(txn, [{ productId: product.id, productName: product.name, type, quantity, note, unitCost, unitPrice: product.salePrice }], [id]);
+  await insertMovements(
+    txn,
+    [{ productId: product.id, productName: product.name, type, quantity, note, unitCost, unitPrice: product.salePrice }],
+    [id],
+  );
   return stock;
 }
 
@@ -79,7 +83,11 @@ export async function recordStockMovement(db: SqlDatabase, ids: MovementIds, arg
  * and does not stop the others; any other failure books none of them.
  * Returns, for each movement, whether it was booked.
  */
-export async function recordStockMovements(db: SqlDatabase, ids: MovementIds, list: readonly RecordStockMovementArgs[]): Promise<boolean[]> {
+export async function recordStockMovements(
+  db: SqlDatabase,
+  ids: MovementIds,
+  list: readonly RecordStockMovementArgs[],
+): Promise<boolean[]> {
   for (const args of list) checkQuantity(args.quantity);
   return db.transaction(async (txn) => {
     const booked: boolean[] = [];

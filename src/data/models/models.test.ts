@@ -2,7 +2,14 @@ import { Category } from './category';
 import { clockDriftMs, LocalDateTime, parseDateTime, tryParseDateTime } from './date_time';
 import { Product } from './product';
 import type { RowMap } from './row_map';
-import { MovementType, movementTypeFromValue, movementTypeToString, nextStock, StockMovement, StockOutOfRangeError } from './stock_movement';
+import {
+  MovementType,
+  movementTypeFromValue,
+  movementTypeToString,
+  nextStock,
+  StockMovement,
+  StockOutOfRangeError,
+} from './stock_movement';
 
 const productRow = {
   id: 'p1',
