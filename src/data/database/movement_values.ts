@@ -58,6 +58,11 @@ export async function deleteProductValues(txn: SqlExecutor, productId: string): 
  */
 export async function insertRows(txn: SqlExecutor, table: string, columns: readonly string[], rows: readonly SqlValue[][], tail = '') {
   if (rows.length === 0) return;
+  // One row (a tap's movement) binds its values faster than SQLite reads them out of a JSON text.
+  if (rows.length === 1 && tail === '') {
+    await txn.execute(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, rows[0]);
+    return;
+  }
   const values = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
   // "WHERE true" lets SQLite tell the upsert's ON CONFLICT from a join's ON.
   await txn.execute(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?) WHERE true${tail}`, [
