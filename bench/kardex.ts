@@ -21,7 +21,7 @@ const { PaperIcon } = require('../src/core/icons/app_icon') as typeof import('..
 const { MovementList } =
   require('../src/presentation/movements/kardex_screen') as typeof import('../src/presentation/movements/kardex_screen');
 const { initializeDateFormatting } = require('../src/core/formats/date_symbols') as typeof import('../src/core/formats/date_symbols');
-const { latestMovementsSql } = require('../src/data/database/database_helper') as typeof import('../src/data/database/database_helper');
+const { latestMovementsSql } = require('../src/data/database/movement_reads') as typeof import('../src/data/database/movement_reads');
 type Movement = import('../src/data/models/stock_movement').StockMovement;
 
 /** The query as first written: on rows in time order every row goes through the sort. */

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { betterSqliteDriver } from '../src/data/database/better_sqlite_driver';
-import { DatabaseHelper, latestMovementsSql } from '../src/data/database/database_helper';
+import { DatabaseHelper } from '../src/data/database/database_helper';
+import { latestMovementsSql } from '../src/data/database/movement_reads';
 import { MovementType } from '../src/data/models/stock_movement';
 import { insertPlainProducts } from './fixtures';
 

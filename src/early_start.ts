@@ -2,10 +2,11 @@
 // claim have started), before the screens' code is evaluated: the typeface files
 // and the store (its opening and the home screen's first read) load meanwhile.
 import { startAppFonts } from './core/theme/use_app_fonts';
-import { DatabaseHelper } from './data/database/database_helper';
+import { DatabaseHelper, installStoreTestHooks } from './data/database/database_helper';
 import { claimStore } from './data/database/store_lock';
 import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
+installStoreTestHooks();
 void startAppFonts().catch(() => undefined);
 /** The home screen's first read has landed (or failed): its content is drawn right after. */
 export const firstReadLanded = readCatalogueEarly();

@@ -55,3 +55,13 @@ export function movement(overrides: Partial<StockMovement> = {}): StockMovement 
     overrides.timestamp ?? new LocalDateTime(2025, 1, 5, 15, 7, 0, 0),
   );
 }
+
+/**
+ * SQLite's own errors are matched by message: the native module is loaded once
+ * per Jest worker, so its error class may come from another test context and
+ * fail an instanceof check even though the call did fail.
+ */
+export const sqliteFailure = (message: RegExp | string = /./) => ({ message: expect.stringMatching(message) });
+
+/** A change time from a date-time text read in the local zone. */
+export const at = (text: string) => LocalDateTime.fromEpochMicros(new Date(text).getTime() * 1000);

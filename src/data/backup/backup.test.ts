@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 import { product, tempStore } from '../../../test/store';
 import { catalogueCsv } from '../csv/catalogue_csv';
 import { laterOf } from '../database/backup_record';
-import { type DatabaseHelper, nextSafetyCopyFileName, seedCategories } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
+import { seedCategories } from '../database/schema';
+import { nextSafetyCopyFileName } from '../database/store_backup';
 import { LocalDateTime } from '../models/date_time';
 import { MovementType } from '../models/stock_movement';
 import { BackupError, backupMaxBytes, type BackupProblem, backupProblemMessages } from './backup_check';
@@ -32,7 +34,7 @@ async function fillShop(helper: DatabaseHelper): Promise<void> {
 
 /** Everything the store's reads answer, for comparing two states. */
 async function everything(helper: DatabaseHelper) {
-  const page = await helper.getMovementsPage(undefined, 1000);
+  const page = await helper.getMovementPage({ limit: 1000 });
   return {
     categories: await helper.getCategories(),
     products: await helper.getProducts(),

@@ -1,6 +1,7 @@
 import { laterOf } from '../database/backup_record';
 import type { RawConnection } from '../database/sqlite_access';
-import { appTables, col, type ColumnDef, type TableDef } from '../database/schema';
+import { appTables, col, type ColumnDef, movementColumns, type TableDef } from '../database/schema';
+import { asRollbackJournal } from '../database/sqlite_image';
 import { type LocalDateTime, tryParseDateTime } from '../models/date_time';
 import type { RowMap, SqlValue } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
@@ -111,9 +112,7 @@ export function checkHeader(head: Uint8Array, size: number): void {
  */
 export function checkImage(bytes: Uint8Array): Uint8Array {
   checkHeader(bytes.subarray(0, headBytes), bytes.length);
-  bytes[18] = 1;
-  bytes[19] = 1;
-  return bytes;
+  return asRollbackJournal(bytes);
 }
 
 /** The store's tables, column by column, as PRAGMA table_info reports them. */
@@ -257,7 +256,7 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
     // The order the history screen lists them in.
     // Only the app's columns: a generated column of the backup's own is never computed.
     const [newest] = (await raw.all(
-      'SELECT id, product_id, product_name, type, quantity, note, timestamp FROM stock_movements ORDER BY timestamp DESC LIMIT 1',
+      `SELECT ${movementColumns.join(', ')} FROM stock_movements ORDER BY timestamp DESC LIMIT 1`,
       [],
     )) as RowMap[];
     const summary: BackupSummary = {

@@ -10,6 +10,7 @@ import {
   writeReminderDismissed,
 } from '../database/backup_record';
 import type { DatabaseHelper } from '../database/database_helper';
+import { asRollbackJournal } from '../database/sqlite_image';
 import { LocalDateTime } from '../models/date_time';
 
 export type { BackupRecord, CopyFacts, LedgerNow };
@@ -21,9 +22,7 @@ export async function backupCopyImage(helper: DatabaseHelper): Promise<{ bytes: 
     const facts = await stripCopy(copy);
     if (!copy.serialize) throw new Error('This platform cannot copy the database to memory');
     const bytes = await copy.serialize();
-    // One self-contained file, with no log beside it.
-    bytes[18] = bytes[19] = 1;
-    return { bytes, facts };
+    return { bytes: asRollbackJournal(bytes), facts };
   } finally {
     await copy.close().catch(() => undefined);
   }
@@ -32,7 +31,7 @@ export async function backupCopyImage(helper: DatabaseHelper): Promise<{ bytes: 
 /** A backup written to a new file at `path` (the phone's share sheet): the inventory's tables only. */
 export async function backupCopyFile(helper: DatabaseHelper, path: string): Promise<CopyFacts> {
   await helper.backupToFile(path);
-  const copy = await helper.openFile(path);
+  const copy = await helper.openBackupFile(path);
   try {
     await copy.run('PRAGMA journal_mode = DELETE', []);
     return await stripCopy(copy);

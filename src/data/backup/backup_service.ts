@@ -1,4 +1,6 @@
-import { type DatabaseHelper, schemaVersion, StoreEncodingError } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
+import { schemaVersion } from '../database/schema';
+import { StoreEncodingError } from '../database/store_backup';
 import type { RawConnection } from '../database/sqlite_access';
 import { BackupError, type BackupSummary, checkHeader, checkImage, type InspectedBackup, inspectBackup } from './backup_check';
 import { copyBackupRows } from './restore_rows';

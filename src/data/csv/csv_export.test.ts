@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import { product, tempStore } from '../../../test/store';
-import { seedCategories } from '../database/database_helper';
+import { seedCategories } from '../database/schema';
 import { LocalDateTime } from '../models/date_time';
 import { MovementType } from '../models/stock_movement';
 import { catalogueCsv } from './catalogue_csv';

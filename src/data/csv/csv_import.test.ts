@@ -1,5 +1,6 @@
 import { product, tempStore } from '../../../test/store';
-import { type DatabaseHelper, seedCategories } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
+import { seedCategories } from '../database/schema';
 import { LocalDateTime } from '../models/date_time';
 import { Product } from '../models/product';
 import { MovementType } from '../models/stock_movement';
@@ -18,7 +19,7 @@ const plan = (text: string, products: Product[] = []) =>
 const shape = (p: Product) => [p.name, p.barcode, p.categoryId, p.costPrice, p.salePrice, p.stock, p.minStock];
 
 async function allMovements(helper: DatabaseHelper) {
-  return (await helper.getMovementsPage(undefined, 1_000_000)).map((r) => r.movement);
+  return (await helper.getMovementPage({ limit: 1_000_000 })).map((r) => r.movement);
 }
 
 describe('importing a catalogue', () => {

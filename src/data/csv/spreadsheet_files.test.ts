@@ -1,4 +1,4 @@
-import { seedCategories } from '../database/database_helper';
+import { seedCategories } from '../database/schema';
 import { LocalDateTime } from '../models/date_time';
 import { product } from '../../../test/store';
 import type { Product } from '../models/product';

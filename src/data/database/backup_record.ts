@@ -7,14 +7,6 @@ import type { RawConnection, RowMap, SqlExecutor } from './sqlite_access';
 
 export const backupRecordTable = 'backup_record';
 
-export const backupRecordSchema = `CREATE TABLE IF NOT EXISTS ${backupRecordTable} (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  last_backup_at TEXT,
-  movements_then INTEGER,
-  newest_change_then TEXT,
-  dismissed_at TEXT
-)`;
-
 export interface BackupRecord {
   /** When the last backup was handed out (shared or downloaded); none when there never was one. */
   lastBackupAt?: LocalDateTime;

@@ -2,7 +2,8 @@ import { LocalDateTime } from '../models/date_time';
 import { Product } from '../models/product';
 import type { SqlValue } from '../models/row_map';
 import { MovementType } from '../models/stock_movement';
-import { movementValuesInsertColumns, movementValuesTable } from './movement_values';
+import { insertMovements, insertRows, type MovementInsert } from './movement_values';
+import { productColumns } from './schema';
 import type { SqlExecutor } from './sqlite_access';
 
 /** One product row of a catalogue import, as the preview planned it. */
@@ -38,45 +39,7 @@ export interface CatalogueWriteOutcome {
   gone: number;
 }
 
-export interface MovementInsert {
-  productId: string;
-  productName: string;
-  type: MovementType;
-  quantity: number;
-  note: string;
-  /** The unit cost and sale price the movement is booked at. */
-  unitCost: number;
-  unitPrice: number;
-}
-
-const productColumns = ['id', 'barcode', 'name', 'category_id', 'cost_price', 'sale_price', 'stock', 'min_stock', 'updated_at'];
-export const rowsPerStep = 1000;
-
-/**
- * Many rows in one statement, handed over as one JSON text: in the browser
- * each statement is a round trip to the store's worker, and binding thousands
- * of values one by one costs more than SQLite reading them from JSON.
- */
-async function insertRows(txn: SqlExecutor, table: string, columns: readonly string[], rows: readonly SqlValue[][], tail = '') {
-  if (rows.length === 0) return;
-  const values = columns.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
-  // "WHERE true" lets SQLite tell the upsert's ON CONFLICT from a join's ON.
-  await txn.execute(`INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?) WHERE true${tail}`, [
-    JSON.stringify(rows),
-  ]);
-}
-
-/**
- * Every movement a catalogue import books goes in here, in the import's own
- * transaction; `ids` are free movement ids, one per movement.
- */
-export async function insertMovements(txn: SqlExecutor, movements: readonly MovementInsert[], ids: readonly string[]): Promise<void> {
-  const timestamp = LocalDateTime.now().toText();
-  const rows = movements.map((m, i) => [ids[i], m.productId, m.productName, m.type, m.quantity, m.note, timestamp]);
-  await insertRows(txn, 'stock_movements', ['id', 'product_id', 'product_name', 'type', 'quantity', 'note', 'timestamp'], rows);
-  const values = movements.map((m, i) => [timestamp, ids[i], m.productId, m.type, m.quantity, m.unitCost, m.unitPrice]);
-  await insertRows(txn, movementValuesTable, movementValuesInsertColumns, values);
-}
+const rowsPerStep = 1000;
 
 // An update never names the id in SET: with foreign keys on, SQLite would look through every movement for each row.
 const upsertTail = ` ON CONFLICT(id) DO UPDATE SET ${productColumns
@@ -97,7 +60,7 @@ function stockToWrite(write: CatalogueWrite, stored: Product, options: Catalogue
  * opening movement (an entry, or a count for a negative stock), updates merged
  * onto the stored rows, and a count wherever the stock changes.
  */
-export async function writeCatalogueStep(
+async function writeCatalogueStep(
   txn: SqlExecutor,
   writes: readonly CatalogueWrite[],
   options: CatalogueWriteOptions,
@@ -164,4 +127,19 @@ export async function writeCatalogueStep(
   await insertRows(txn, 'products', productColumns, newRows);
   await insertRows(txn, 'products', productColumns, productRows, upsertTail);
   if (movements.length > 0) await insertMovements(txn, movements, await freeIds(movements.length));
+}
+
+/** A whole import inside `txn`, a step of `rowsPerStep` rows at a time, saying how far it has got after each. */
+export async function writeCatalogue(
+  txn: SqlExecutor,
+  writes: readonly CatalogueWrite[],
+  options: CatalogueWriteOptions,
+  freeIds: (count: number) => Promise<string[]>,
+): Promise<CatalogueWriteOutcome> {
+  const outcome: CatalogueWriteOutcome = { created: 0, updated: 0, stockKept: 0, gone: 0 };
+  for (let start = 0; start < writes.length; start += rowsPerStep) {
+    await writeCatalogueStep(txn, writes.slice(start, start + rowsPerStep), options, freeIds, outcome);
+    options.onProgress?.(Math.min(start + rowsPerStep, writes.length), writes.length);
+  }
+  return outcome;
 }

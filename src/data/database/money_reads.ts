@@ -1,6 +1,6 @@
 // The reports' reads: each one range of the movements' values by time, never a pass over the whole ledger.
 import type { DatabaseHelper } from './database_helper';
-import { movementValuesTable as values } from './movement_values';
+import { movementValuesTable as values } from './schema';
 import type { SqlExecutor } from './sqlite_access';
 
 export interface PeriodDayRow {

@@ -95,12 +95,12 @@ describe('history pages', () => {
 describe("a product's ledger", () => {
   it('holds only its movements, oldest first, ties by id', async () => {
     const helper = await storeWith([...history].reverse());
-    expect(await helper.getProductLedger('a')).toEqual([
+    expect((await helper.getProductWithLedger('a'))?.ledger).toEqual([
       { id: 'mov-01', type: IN, quantity: 1, timestamp: '2025-03-01T09:00:00.000' },
       { id: 'mov-03', type: SET, quantity: 1, timestamp: '2025-03-09T23:59:59.999999' },
       { id: 'mov-04', type: OUT, quantity: 1, timestamp: '2025-03-10T00:00:00.000' },
     ]);
-    expect((await helper.getProductLedger('b')).map((s) => s.id)).toEqual(['mov-02', 'mov-05', 'mov-06']);
+    expect((await helper.getProductWithLedger('b'))?.ledger.map((s) => s.id)).toEqual(['mov-02', 'mov-05', 'mov-06']);
   });
 
   it('comes with the stored product, or nothing for an unknown id', async () => {
@@ -156,5 +156,56 @@ describe('reconciling a product with its ledger', () => {
     const { helper } = tempStore();
     expect(await helper.reconcileStock('ghost', 'Conciliación de Kardex')).toBeUndefined();
     expect(await helper.getMovements()).toEqual([]);
+  });
+});
+
+describe('the latest movements', () => {
+  it('returns the 100 newest of 150 movements, newest first', async () => {
+    const { helper, file } = tempStore();
+    await helper.insertProduct(product({ id: 'p' }));
+    await helper.getProducts();
+    const raw = new Database(file);
+    const ins = raw.prepare("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', ?)");
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (let i = 0; i < 150; i++) ins.run(`mov-${1700000000000 + i}`, `2024-01-01T10:${two(Math.floor(i / 60))}:${two(i % 60)}.000`);
+    raw.close();
+    const movements = await helper.getMovements();
+    expect(movements).toHaveLength(100);
+    expect(movements[0].id).toBe('mov-1700000000149');
+    expect(movements[99].id).toBe('mov-1700000000050');
+  });
+
+  // Rows as [timestamp second] in the order they are written; ids follow the writing order.
+  const sec = (n: number) =>
+    `2024-01-01T${String(Math.floor(n / 3600)).padStart(2, '0')}:${String(Math.floor(n / 60) % 60).padStart(2, '0')}:${String(n % 60).padStart(2, '0')}.000`;
+  const range = (n: number, f: (i: number) => number) => Array.from({ length: n }, (_, i) => f(i));
+  it.each([
+    { name: 'an empty ledger', times: [] as number[] },
+    { name: 'fewer than 100, in time order', times: range(40, (i) => i) },
+    { name: 'exactly 100', times: range(100, (i) => i) },
+    { name: '250 in time order', times: range(250, (i) => i) },
+    { name: '250 written in shuffled order', times: range(250, (i) => (i * 97) % 250) },
+    {
+      name: 'the newest written first, then older ones (a clock set back)',
+      times: [...range(150, (i) => 1000 + i), ...range(150, (i) => i)],
+    },
+    { name: 'equal timestamps straddling the 100th row', times: range(250, (i) => Math.floor(i / 7)) },
+    { name: 'all 250 at one timestamp', times: range(250, () => 5) },
+    { name: 'late rows stamped older than some earlier ones', times: range(300, (i) => (i % 3 === 0 ? i * 2 : i)) },
+  ])('lists the 100 newest of $name, the later written first among equal timestamps', async ({ times }) => {
+    const { helper, file } = tempStore();
+    await helper.insertProduct(product({ id: 'p' }));
+    const raw = new Database(file);
+    const ins = raw.prepare("INSERT INTO stock_movements VALUES (?, 'p', 'Agua', 'inMovement', 1, '', ?)");
+    raw.transaction(() => times.forEach((t, i) => ins.run(`mov-${String(i).padStart(4, '0')}`, sec(t))))();
+    raw.close();
+    // The reference: the whole table sorted by time, the later written first among equals, cut at 100.
+    const expected = times
+      .map((t, i) => ({ t, i }))
+      .sort((a, b) => b.t - a.t || b.i - a.i)
+      .slice(0, 100)
+      .map(({ i }) => `mov-${String(i).padStart(4, '0')}`);
+    expect((await helper.getMovementPage()).map((r) => r.movement.id)).toEqual(expected);
+    expect((await helper.getMovements()).map((m) => m.id)).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { categoryColumns, columnsOfType, productColumns } from './schema';
 import type { RowMap, SqlValue } from './sqlite_access';
 
 /**
@@ -21,19 +22,8 @@ import type { RowMap, SqlValue } from './sqlite_access';
  * catalogue is then read row by row, so the result is always what the plain read
  * gives, failures included.
  */
-export const productColumns = [
-  'id',
-  'barcode',
-  'name',
-  'category_id',
-  'cost_price',
-  'sale_price',
-  'stock',
-  'min_stock',
-  'updated_at',
-] as const;
-const realColumns: readonly string[] = ['cost_price', 'sale_price'];
-const intColumns: readonly string[] = ['stock', 'min_stock'];
+const realColumns = columnsOfType('products', 'REAL');
+const intColumns = columnsOfType('products', 'INTEGER');
 
 /** The order of the catalogue: most recently changed first; equal times in the order written. */
 export const productOrder = 'updated_at DESC, rowid ASC';
@@ -76,8 +66,6 @@ const productsInOrder = `(SELECT *, ${productPlace} AS row_order FROM products O
  */
 export const packedProductsSql = `SELECT ${productsPacked} AS rows FROM ${productsInOrder}`;
 
-/** The categories' columns, as the plain read gives them. */
-export const categoryColumns = ['id', 'name', 'icon', 'color_hex'] as const;
 /** The order of the categories. */
 export const categoryOrder = 'name ASC';
 
@@ -110,6 +98,8 @@ export function unpackProducts(answer: RowMap | undefined): RowMap[] | undefined
   if (!answer || typeof answer.rows !== 'string') return undefined;
   const packedRows = JSON.parse(answer.rows) as (SqlValue | number[])[][];
   const rows: RowMap[] = new Array(packedRows.length);
+  // A local: an imported binding is a property read (a getter in some builds) for every value.
+  const columns = productColumns;
   for (let r = 0; r < packedRows.length; r++) {
     const values = packedRows[r];
     if (typeof values[rowOrderIndex] !== 'number') return undefined;
@@ -118,12 +108,12 @@ export function unpackProducts(answer: RowMap | undefined): RowMap[] | undefined
     if (typeof at !== 'string' || !asciiText.test(at)) return undefined;
     if (r > 0 && !before(packedRows[r - 1], values)) return undefined;
     const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < productColumns.length; i++) {
+    for (let i = 0; i < columns.length; i++) {
       const v = values[i];
       if (Array.isArray(v)) {
         if (v.length !== 2) return undefined;
-        row[productColumns[i]] = v[0] + v[1] / twoTo52;
-      } else row[productColumns[i]] = v;
+        row[columns[i]] = v[0] + v[1] / twoTo52;
+      } else row[columns[i]] = v;
     }
     rows[r] = row;
   }
@@ -139,14 +129,15 @@ export function unpackCategories(answer: RowMap | undefined): RowMap[] | undefin
   if (!answer || typeof answer.categories !== 'string') return undefined;
   const packedRows = JSON.parse(answer.categories) as SqlValue[][];
   const rows: RowMap[] = new Array(packedRows.length);
+  const columns = categoryColumns;
   for (let r = 0; r < packedRows.length; r++) {
     const values = packedRows[r];
-    if (values[categoryColumns.length] !== r + 1) return undefined;
+    if (values[columns.length] !== r + 1) return undefined;
     const row: Record<string, SqlValue> = {};
-    for (let i = 0; i < categoryColumns.length; i++) {
+    for (let i = 0; i < columns.length; i++) {
       const v = values[i];
       if (v !== null && typeof v !== 'string') return undefined;
-      row[categoryColumns[i]] = v;
+      row[columns[i]] = v;
     }
     rows[r] = row;
   }

@@ -2,8 +2,19 @@ import { Category } from '../models/category';
 import { Product } from '../models/product';
 import type { RowMap } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
-import { backupRecordSchema, backupRecordTable } from './backup_record';
-import { movementValuesColumns, movementValuesSchema, movementValuesTable } from './movement_values';
+import { backupRecordTable } from './backup_record';
+
+export const schemaVersion = 1;
+
+export const seedCategories: readonly Category[] = [
+  new Category('cat-bebidas', 'Bebidas', 'local_drink', '#0284C7'),
+  new Category('cat-snacks', 'Snacks y Dulces', 'lunch_dining', '#F59E0B'),
+  new Category('cat-lacteos', 'Lácteos', 'egg', '#10B981'),
+  new Category('cat-aseo', 'Aseo y Hogar', 'cleaning_services', '#8B5CF6'),
+  new Category('cat-general', 'General', 'inventory_2', '#64748B'),
+];
+
+export const movementValuesTable = 'movement_values';
 
 /** A column as PRAGMA table_info reports it. */
 export interface ColumnDef {
@@ -124,11 +135,34 @@ const stockMovements: TableDef = {
 
 const isAmount = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
-/** Each movement's unit cost and sale price; a backup made before it existed restores it empty. */
+/**
+ * Each movement's unit cost and sale price when it was booked; a backup made
+ * before it existed restores it empty. Keyed by time first: every report reads
+ * a period, and the ledger's own table has no index on time. The movement's
+ * product, type and quantity are copied in, so a period is read from this
+ * table alone, one range of its key.
+ */
 const movementValues: TableDef = {
   name: movementValuesTable,
-  ddl: movementValuesSchema,
-  columns: movementValuesColumns.map(([name, type, notnull, pk]) => col(name, type, notnull, pk)),
+  ddl: `CREATE TABLE IF NOT EXISTS ${movementValuesTable} (
+    timestamp TEXT NOT NULL,
+    movement_id TEXT NOT NULL,
+    product_id TEXT NOT NULL,
+    type TEXT NOT NULL,
+    quantity INTEGER NOT NULL,
+    unit_cost REAL NOT NULL,
+    unit_price REAL NOT NULL,
+    PRIMARY KEY (timestamp, movement_id)
+  ) WITHOUT ROWID`,
+  columns: [
+    col('timestamp', 'TEXT', true, true),
+    col('movement_id', 'TEXT', true, true),
+    col('product_id', 'TEXT', true),
+    col('type', 'TEXT', true),
+    col('quantity', 'INTEGER', true),
+    col('unit_cost', 'REAL', true),
+    col('unit_price', 'REAL', true),
+  ],
   inBackup: true,
   normalise: (row) => {
     // Amounts and quantities the reports can add up.
@@ -145,7 +179,13 @@ const movementValues: TableDef = {
 /** This phone's own record of its backups: kept through a restore, never taken from a backup. */
 const backupRecord: TableDef = {
   name: backupRecordTable,
-  ddl: backupRecordSchema,
+  ddl: `CREATE TABLE IF NOT EXISTS ${backupRecordTable} (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last_backup_at TEXT,
+  movements_then INTEGER,
+  newest_change_then TEXT,
+  dismissed_at TEXT
+)`,
   columns: [
     col('id', 'INTEGER', false, true),
     col('last_backup_at', 'TEXT', false),
@@ -168,3 +208,18 @@ export const extraTables: readonly TableDef[] = [movementValues, backupRecord];
 
 /** Every table of the store, in creation order. */
 export const appTables: readonly TableDef[] = [...coreTables, ...extraTables];
+
+const names = (table: TableDef): readonly string[] => table.columns.map((c) => c.name);
+
+/** Each table's columns in their declared order: every statement that lists them takes them from here. */
+export const categoryColumns = names(categories);
+export const productColumns = names(products);
+export const movementColumns = names(stockMovements);
+export const movementValuesColumns = names(movementValues);
+
+/** The columns of `table` SQLite declares with `type` (REAL, INTEGER, TEXT). */
+export function columnsOfType(table: string, type: string): readonly string[] {
+  const def = appTables.find((t) => t.name === table);
+  if (!def) throw new Error(`No table ${table}`);
+  return def.columns.filter((c) => c.type === type).map((c) => c.name);
+}

@@ -2,7 +2,14 @@ import { Category } from './category';
 import { clockDriftMs, LocalDateTime, parseDateTime, tryParseDateTime } from './date_time';
 import { Product } from './product';
 import type { RowMap } from './row_map';
-import { MovementType, movementTypeFromValue, movementTypeToString, StockMovement } from './stock_movement';
+import {
+  MovementType,
+  movementTypeFromValue,
+  movementTypeToString,
+  nextStock,
+  StockMovement,
+  StockOutOfRangeError,
+} from './stock_movement';
 
 const productRow = {
   id: 'p1',
@@ -171,6 +178,30 @@ describe('StockMovement row map', () => {
 
   it.each(['id', 'product_id', 'quantity'])('fails without %s', (key) => {
     expect(() => StockMovement.fromMap({ ...movementRow, [key]: undefined })).toThrow(TypeError);
+  });
+});
+
+describe('the stock a movement leaves', () => {
+  const { inMovement: IN, outMovement: OUT, adjust: SET } = MovementType;
+  const max = Number.MAX_SAFE_INTEGER;
+
+  it.each([
+    { stock: 5, type: IN, quantity: 3, after: 8 },
+    { stock: 2, type: OUT, quantity: 5, after: 0 },
+    { stock: -3, type: OUT, quantity: 1, after: 0 },
+    { stock: -3, type: IN, quantity: 1, after: -2 },
+    { stock: 7, type: SET, quantity: 3, after: 3 },
+    { stock: 7, type: SET, quantity: -4, after: -4 },
+    { stock: max - 1, type: IN, quantity: 1, after: max },
+  ])('$stock with $type $quantity leaves $after', ({ stock, type, quantity, after }) => {
+    expect(nextStock(stock, quantity, type)).toBe(after);
+  });
+
+  it.each([
+    { stock: max, type: IN, quantity: 1 },
+    { stock: 1, type: SET, quantity: max + 1 },
+  ])('refuses $stock with $type $quantity: past 2^53 it is no longer exact', ({ stock, type, quantity }) => {
+    expect(() => nextStock(stock, quantity, type)).toThrow(StockOutOfRangeError);
   });
 });
 

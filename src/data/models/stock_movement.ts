@@ -22,11 +22,6 @@ export function movementTypeFromValue(value: unknown): MovementType {
   return movementTypes.find((t) => t === value) ?? MovementType.inMovement;
 }
 
-/** Printed form for diagnostics only; never stored. */
-export function movementTypeToString(type: MovementType): string {
-  return `MovementType.${type}`;
-}
-
 /** A movement whose resulting stock would leave the exact whole numbers (2^53): it can never be booked. */
 export class StockOutOfRangeError extends RangeError {
   readonly name = 'StockOutOfRangeError';
@@ -48,6 +43,11 @@ export function nextStock(stock: number, quantity: number, type: MovementType): 
   }
   if (!Number.isSafeInteger(n)) throw new StockOutOfRangeError(`Stock ${stock} with ${type} ${quantity} leaves the exact integer range`);
   return n;
+}
+
+/** Printed form for diagnostics only; never stored. */
+export function movementTypeToString(type: MovementType): string {
+  return `MovementType.${type}`;
 }
 
 export class StockMovement {

@@ -7,10 +7,6 @@ export interface CatalogueRead {
   categories: Category[];
 }
 
-export function readCatalogue(db: DatabaseHelper): Promise<CatalogueRead> {
-  return db.getCatalogue();
-}
-
 export interface EarlyCatalogue {
   read: Promise<CatalogueRead>;
   /** The read's result once it has landed. */
@@ -26,7 +22,7 @@ let early: EarlyCatalogue | undefined;
  */
 export function readCatalogueEarly(): Promise<void> {
   if (early === undefined) {
-    const started: EarlyCatalogue = { read: readCatalogue(DatabaseHelper.instance) };
+    const started: EarlyCatalogue = { read: DatabaseHelper.instance.getCatalogue() };
     early = started;
     // A failure is the home screen's to show, when it takes the read.
     started.read.then((value) => void (started.value = value)).catch(() => undefined);

@@ -21,7 +21,7 @@ import { HomeHeader } from './home_header';
 import { BackupReminder } from './backup_reminder_banner';
 import { useStoreLoad } from '../widgets/use_store_load';
 import { useFingerOnList } from './finger_on_list';
-import { readCatalogue, takeEarlyCatalogue } from './first_catalogue';
+import { takeEarlyCatalogue } from './first_catalogue';
 import { lazyById, QuickAdjuster } from './quick_adjuster';
 import { buildSearchIndex, filterProducts, headerFigures, nextCategory } from './inventory_filter';
 import { frozenOrder, patchedCatalogue, sameItems, type Patch, type Step, type Ticket } from './quick_adjust';
@@ -77,7 +77,7 @@ export function InventoryHomeScreen() {
     const ticket = adjuster.nextTicket();
     const pending = earlyRead.current;
     earlyRead.current = undefined;
-    const { products, categories } = await (pending ?? readCatalogue(DatabaseHelper.instance));
+    const { products, categories } = await (pending ?? DatabaseHelper.instance.getCatalogue());
     return { products, categories, ticket };
   }, [adjuster]);
   const { status, data, reload } = useStoreLoad(loadCatalogue, { initial });
