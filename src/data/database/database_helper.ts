@@ -756,9 +756,13 @@ const freeIdSql =
   'SELECT EXISTS (SELECT 1 FROM stock_movements WHERE id = ?) AS taken, ' +
   '(SELECT substr(id, 5) FROM stock_movements WHERE id > ? AND id <= ? AND length(id) = ? ORDER BY id DESC LIMIT 1) AS last';
 
-// The browser suite's build reads the connection's settings back through the
-// store; every other build leaves the hook out (the variable is inlined at build time).
-if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-  (globalThis as { tallivoConnectionSettings?: () => Promise<ConnectionSettings> }).tallivoConnectionSettings = () =>
-    DatabaseHelper.instance.connectionSettings();
+/**
+ * The browser suite's build reads the connection's settings back through the
+ * store; every other build leaves the hook out (the variable is inlined at build time).
+ */
+export function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    (globalThis as { tallivoConnectionSettings?: () => Promise<ConnectionSettings> }).tallivoConnectionSettings = () =>
+      DatabaseHelper.instance.connectionSettings();
+  }
 }
