@@ -23,6 +23,9 @@ const iconFontModules = new Set([
 // does not export that file, so it is named here by its place in the package.
 const sqlitePackage = path.dirname(require.resolve('expo-sqlite/package.json'));
 const sqliteWorker = path.join(sqlitePackage, 'web', 'worker.ts');
+// The package's React hooks, which the app does not use (src/data/database/no_sqlite_hooks.ts).
+const sqliteIndex = path.join(sqlitePackage, 'build', 'index.js');
+const sqliteHooksStandIn = path.join(__dirname, 'src/data/database/no_sqlite_hooks.ts');
 // The picked-backup worker (src/data/backup/picked_file_worker.ts) runs the package's wa-sqlite itself.
 const waSqlite = 'expo-sqlite/web/wa-sqlite/';
 // expo-camera's web scanner imports the barcode decoder itself; it gets the app's, whose wasm is the
@@ -35,6 +38,7 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
   if (moduleName === 'expo-sqlite/web/worker') return { type: 'sourceFile', filePath: sqliteWorker };
+  if (moduleName === './hooks' && context.originModulePath === sqliteIndex) return { type: 'sourceFile', filePath: sqliteHooksStandIn };
   if (platform === 'web' && moduleName === 'barcode-detector') return { type: 'sourceFile', filePath: offlineBarcodeDetector };
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
   if (moduleName.startsWith(waSqlite)) {

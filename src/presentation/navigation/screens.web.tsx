@@ -1,4 +1,5 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { updateDialogChannel } from '../../core/services/update_dialog_channel';
 import { lazyPage } from './lazy_page';
 import { loadLaterCode, type LaterCode } from './load_later_code';
 
@@ -20,3 +21,14 @@ export const screens = {
   Summary: page((code) => code.summary()),
   ShoppingList: page((code) => code.shoppingList()),
 };
+
+const UpdateDialogHost = lazyPage(async () => (await loadLaterCode()).updateDialogHost(), null).Page;
+
+/**
+ * The update check's dialogs over the whole app (inside PaperProvider). Their code comes with the
+ * pages; the host is mounted only while a dialog is open, and draws nothing between dialogs anyway.
+ */
+export function UpdateDialogs() {
+  const open = useSyncExternalStore(updateDialogChannel.subscribe, () => updateDialogChannel.current() !== undefined);
+  return open ? <UpdateDialogHost /> : null;
+}
