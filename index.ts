@@ -1,1 +1,3 @@
-import './src/boot';
+import { start } from './src/boot';
+
+void start();

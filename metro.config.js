@@ -23,8 +23,14 @@ const iconFontModules = new Set([
 // does not export that file, so it is named here by its place in the package.
 const sqlitePackage = path.dirname(require.resolve('expo-sqlite/package.json'));
 const sqliteWorker = path.join(sqlitePackage, 'web', 'worker.ts');
+// The package's React hooks, which the app does not use (src/data/database/no_sqlite_hooks.ts).
+const sqliteIndex = path.join(sqlitePackage, 'build', 'index.js');
+const sqliteHooksStandIn = path.join(__dirname, 'src/data/database/no_sqlite_hooks.ts');
 // The picked-backup worker (src/data/backup/picked_file_worker.ts) runs the package's wa-sqlite itself.
 const waSqlite = 'expo-sqlite/web/wa-sqlite/';
+// expo-camera's web scanner imports the barcode decoder itself; it gets the app's, whose wasm is the
+// bundled copy (src/presentation/scanner/offline_barcode_detector.web.ts).
+const offlineBarcodeDetector = path.join(__dirname, 'src/presentation/scanner/offline_barcode_detector.web.ts');
 // expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
 const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
 const release = process.env.NODE_ENV === 'production';
@@ -32,6 +38,8 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFontModules.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
   if (moduleName === 'expo-sqlite/web/worker') return { type: 'sourceFile', filePath: sqliteWorker };
+  if (moduleName === './hooks' && context.originModulePath === sqliteIndex) return { type: 'sourceFile', filePath: sqliteHooksStandIn };
+  if (platform === 'web' && moduleName === 'barcode-detector') return { type: 'sourceFile', filePath: offlineBarcodeDetector };
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
   if (moduleName.startsWith(waSqlite)) {
     const file = path.join(sqlitePackage, 'web', 'wa-sqlite', moduleName.slice(waSqlite.length));

@@ -1,20 +1,39 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import './core/library_warnings';
-import './data/database/store_prestart';
+// The browser's start, in order (the phone's is src/boot.ts). Only what the first steps need is
+// imported here; each later module is required at its step, so nothing is evaluated before its turn.
+import { quietLibraryWarnings } from './core/library_warnings';
 import { showPlainNotice } from './core/web_app/plain_notice';
 import { pageAbilities, startWebAppAfterFirstDraw } from './core/web_app/web_app';
 import { pageNotice } from './core/web_app/web_app_texts';
-import { firstReadLanded, storeAsked, storeOpened } from './early_start';
+import { prestartStore } from './data/database/store_prestart';
 
-// A task of its own after each piece (setTimeout would add 4 ms a piece once nested).
-const channel = new MessageChannel();
-const waiting: (() => void)[] = [];
-channel.port1.onmessage = () => waiting.shift()?.();
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    waiting.push(resolve);
-    channel.port2.postMessage(null);
-  });
+export async function start(): Promise<void> {
+  quietLibraryWarnings();
+  // Outside a secure context (a LAN address over plain http) the store cannot be kept: say so plainly.
+  const notice = pageNotice(pageAbilities());
+  if (notice) {
+    showPlainNotice(notice);
+    return;
+  }
+  // 1. The store: its worker and the tab's claim, before the rest of the app is evaluated.
+  prestartStore();
+  const early = require('./early_start') as typeof import('./early_start');
+  early.installTestHooks();
+  // 2. The typeface files.
+  early.startFonts();
+  // 3. The home screen's first read (which opens the store once the claim has settled).
+  const firstReadLanded = early.readCatalogueEarly();
+  // 4. The screens' code, in pieces while the worker loads, once the opening has been asked.
+  await early.storeAsked();
+  await loadScreens();
+  // 5. The first render, once the store is open.
+  await early.storeOpened();
+  await (require('./main') as typeof import('./main')).main();
+  // After it: the service worker's first install (it fetches every file of the build) and the
+  // pages' code, neither while the start needs the thread or the network.
+  startWebAppAfterFirstDraw(firstReadLanded);
+  (require('./presentation/navigation/lazy_page') as typeof import('./presentation/navigation/lazy_page')).prefetchPagesAfterStart();
+}
 
 // The store's worker needs turns of the main thread to start (a long evaluation
 // made its opening take half as long again), and opening the store takes a few dozen round
@@ -29,7 +48,7 @@ const pieces = [
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/TextInput'),
-  () => require('react-native'),
+  () => require('react-native-web/dist/exports/FlatList'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
   () => require('./core/theme/app_theme'),
@@ -41,21 +60,19 @@ const pieces = [
   () => require('./tallivo_app'),
 ];
 
-void (async () => {
-  // Outside a secure context (a LAN address over plain http) the store cannot be kept: say so plainly.
-  const notice = pageNotice(pageAbilities());
-  if (notice) {
-    showPlainNotice(notice);
-    return;
-  }
-  await storeAsked();
+// A task of its own after each piece (setTimeout would add 4 ms a piece once nested).
+function nextTask(channel: MessageChannel): Promise<void> {
+  return new Promise((resolve) => {
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+async function loadScreens(): Promise<void> {
+  const channel = new MessageChannel();
   for (const load of pieces) {
     load();
-    await nextTask();
+    await nextTask(channel);
   }
-  await storeOpened();
-  const { main } = require('./main') as typeof import('./main');
-  await main();
-  // The worker's first install fetches every file of the build: not while the start needs the thread or the network.
-  startWebAppAfterFirstDraw(firstReadLanded);
-})();
+  channel.port1.close();
+}

@@ -1,15 +1,17 @@
-// Imported first by the entry (in the browser right after the store's worker and
-// claim have started), before the screens' code is evaluated: the typeface files
-// and the store (its opening and the home screen's first read) load meanwhile.
+// What the start asks for before the screens' code is evaluated (src/boot.ts, src/boot.web.ts): the
+// typeface files and the store (its opening and the home screen's first read) load meanwhile. Kept
+// apart from the screens so that the start evaluates only this much before asking.
 import { startAppFonts } from './core/theme/use_app_fonts';
-import { DatabaseHelper, installStoreTestHooks } from './data/database/database_helper';
+import { DatabaseHelper } from './data/database/database_helper';
 import { claimStore } from './data/database/store_lock';
-import { readCatalogueEarly } from './presentation/home/first_catalogue';
 
-installStoreTestHooks();
-void startAppFonts().catch(() => undefined);
-/** The home screen's first read has landed (or failed): its content is drawn right after. */
-export const firstReadLanded = readCatalogueEarly();
+export { installTestHooks } from './data/database/database_helper';
+export { readCatalogueEarly } from './presentation/home/first_catalogue';
+
+/** Starts registering the typeface; a failure leaves the system font (see useAppFonts). */
+export function startFonts(): void {
+  void startAppFonts().catch(() => undefined);
+}
 
 /** Longest the start waits for each of the store's steps below. */
 const openWaitMs = 1000;

@@ -7,14 +7,13 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
-import { UpdateDialogHost } from './core/services/update_dialogs';
 import { AppTheme } from './core/theme/app_theme';
 import { drawsBeforeFonts } from './core/theme/font_gate';
 import { ThemeFade } from './core/theme/theme_fade';
 import { useAppFonts } from './core/theme/use_app_fonts';
 import { InventoryHomeScreen } from './presentation/home/inventory_home_screen';
 import type { RootStackParamList } from './presentation/navigation/routes';
-import { screens } from './presentation/navigation/screens';
+import { screens, UpdateDialogs } from './presentation/navigation/screens';
 import { AppSettingsSheetHost } from './presentation/settings/settings_sheet_host';
 import { RootErrorBoundary } from './presentation/widgets/root_error_boundary';
 import { UpdateReadySnackbar } from './presentation/widgets/update_ready_snackbar';
@@ -88,7 +87,7 @@ function AppTree() {
         </NavigationContainer>
         {/* Over every page: the settings sheet, then the update dialogs above it. */}
         <AppSettingsSheetHost />
-        <UpdateDialogHost />
+        <UpdateDialogs />
         <UpdateReadySnackbar />
         <ThemeFade background={theme.colors.background} />
         {!fontsReady && <View testID="font-cover" style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.background }]} />}

@@ -5,8 +5,15 @@
 // the owner's console, and every other warning passes.
 const nativeDriverNotice = 'Animated: `useNativeDriver` is not supported';
 
-const warn = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith(nativeDriverNotice)) return;
-  warn(...args);
-};
+let quiet = false;
+
+/** Keeps that one notice out of the console, from the first animation on. */
+export function quietLibraryWarnings(): void {
+  if (quiet) return;
+  quiet = true;
+  const warn = console.warn.bind(console);
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith(nativeDriverNotice)) return;
+    warn(...args);
+  };
+}

@@ -213,7 +213,7 @@ export class DatabaseHelper {
  * store; every other build leaves the hook out (the variable is inlined at
  * build time). Called once by the start-up.
  */
-export function installStoreTestHooks(): void {
+export function installTestHooks(): void {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
     (globalThis as { tallivoConnectionSettings?: () => Promise<ConnectionSettings> }).tallivoConnectionSettings = () =>
       DatabaseHelper.instance.connectionSettings();

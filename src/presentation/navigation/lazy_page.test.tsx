@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { allowConsoleError } from '../../../test/console_guard';
 import { renderWithTheme } from '../../../test/render';
 import { RootErrorBoundary } from '../widgets/root_error_boundary';
-import { lazyPage } from './lazy_page';
+import { lazyPage, prefetchPagesAfterStart } from './lazy_page';
 
 let greeted = false;
 function Greeting({ name }: { name: string }) {
@@ -75,5 +75,32 @@ describe('a page fetched on demand', () => {
     expect(code.load).toHaveBeenCalledTimes(2);
     await act(async () => code.next().resolve(Greeting));
     expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+  });
+});
+
+describe('the pages fetched after the start', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits out the start, then fetches every page once; a failed fetch is asked again at the opening', async () => {
+    jest.useFakeTimers();
+    const fetched = jest.fn(async () => Greeting);
+    const failing = heldCode();
+    lazyPage(fetched);
+    const { Page } = lazyPage(failing.load);
+    prefetchPagesAfterStart();
+    jest.advanceTimersByTime(1999);
+    expect(fetched).not.toHaveBeenCalled();
+    expect(failing.load).not.toHaveBeenCalled();
+    // Two seconds in, then at the browser's next idle moment (at most three seconds later).
+    jest.advanceTimersByTime(5001);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(failing.load).toHaveBeenCalledTimes(1);
+    await act(async () => failing.next().reject(new Error('offline')));
+    jest.useRealTimers();
+    await renderWithTheme(<Page name="Ana" />);
+    expect(failing.load).toHaveBeenCalledTimes(2);
+    await act(async () => failing.next().resolve(Greeting));
+    expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+    expect(fetched).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,21 @@ import { LoadState } from '../widgets/load_state';
  * fallback up for at least 300 ms, which each page's first opening paid even
  * when its code had been fetched long before. A failed fetch throws to the
  * error boundary, whose retry fetches again. `waiting` is drawn meanwhile.
+ * `prefetchPagesAfterStart` fetches it too.
  */
+const prefetches: (() => Promise<unknown>)[] = [];
+
+/**
+ * Fetches the code of every page made by `lazyPage`, once the start is over: two seconds in, when
+ * the browser is next idle. A failed fetch is forgotten and the page's first opening asks again.
+ */
+export function prefetchPagesAfterStart(): void {
+  const prefetchAll = () => {
+    for (const prefetch of prefetches) void prefetch().catch(() => undefined);
+  };
+  setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(prefetchAll, { timeout: 3000 }) : prefetchAll()), 2000);
+}
+
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   waiting: ReactNode = <LoadState kind="loading" />,
@@ -40,5 +54,6 @@ export function lazyPage<P extends object>(
     const { Page } = state;
     return Page ? <Page {...props} /> : waiting;
   }
+  prefetches.push(once);
   return { Page: LazyPage, prefetch: once };
 }

@@ -1,3 +1,4 @@
+import { UpdateDialogHost } from '../../core/services/update_dialogs';
 import { KardexScreen } from '../movements/kardex_screen';
 import { ProductKardexScreen } from '../movements/product_kardex_screen';
 import { AddEditProductScreen } from '../product/add_edit_product_screen';
@@ -14,3 +15,6 @@ export const screens = {
   Summary: SummaryScreen,
   ShoppingList: ShoppingListScreen,
 };
+
+/** The update check's dialogs over the whole app (inside PaperProvider). */
+export const UpdateDialogs = UpdateDialogHost;

@@ -1,32 +1,34 @@
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { updateDialogChannel } from '../../core/services/update_dialog_channel';
 import { lazyPage } from './lazy_page';
+import { loadLaterCode, type LaterCode } from './load_later_code';
 
 /**
- * In the browser each pushed page is its own file: the start downloads and
- * runs only what the catalogue needs, and the pages (the scanner's decoder,
- * the form, the ledger) are fetched when the browser is idle after it, or at
- * their first opening if that comes sooner.
+ * In the browser the pushed pages are no part of the start: the start downloads and runs only what
+ * the catalogue needs, and the pages (the scanner's decoder, the form, the ledger) are fetched when
+ * the browser is idle after it, or at their first opening if that comes sooner.
  */
-const prefetches: (() => Promise<unknown>)[] = [];
-
-function page<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const { Page, prefetch } = lazyPage(load);
-  prefetches.push(prefetch);
-  return Page;
+function page<P extends object>(pick: (code: LaterCode) => ComponentType<P>): ComponentType<P> {
+  return lazyPage(async () => pick(await loadLaterCode())).Page;
 }
 
 /** The pages pushed over the home screen. */
 export const screens = {
-  ProductForm: page(async () => (await import('../product/add_edit_product_screen')).AddEditProductScreen),
-  Scanner: page(async () => (await import('../scanner/scanner_screen')).ScannerScreen),
-  Kardex: page(async () => (await import('../movements/kardex_screen')).KardexScreen),
-  ProductKardex: page(async () => (await import('../movements/product_kardex_screen')).ProductKardexScreen),
-  Summary: page(async () => (await import('../summary/summary_screen')).SummaryScreen),
-  ShoppingList: page(async () => (await import('../summary/shopping_list_screen')).ShoppingListScreen),
+  ProductForm: page((code) => code.productForm()),
+  Scanner: page((code) => code.scanner()),
+  Kardex: page((code) => code.kardex()),
+  ProductKardex: page((code) => code.productKardex()),
+  Summary: page((code) => code.summary()),
+  ShoppingList: page((code) => code.shoppingList()),
 };
 
-// Two seconds in, the start is over; a failed fetch is forgotten and the page's first opening asks again.
-const prefetchAll = () => {
-  for (const prefetch of prefetches) void prefetch().catch(() => undefined);
-};
-setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(prefetchAll, { timeout: 3000 }) : prefetchAll()), 2000);
+const UpdateDialogHost = lazyPage(async () => (await loadLaterCode()).updateDialogHost(), null).Page;
+
+/**
+ * The update check's dialogs over the whole app (inside PaperProvider). Their code comes with the
+ * pages; the host is mounted only while a dialog is open, and draws nothing between dialogs anyway.
+ */
+export function UpdateDialogs() {
+  const open = useSyncExternalStore(updateDialogChannel.subscribe, () => updateDialogChannel.current() !== undefined);
+  return open ? <UpdateDialogHost /> : null;
+}

@@ -1,9 +1,6 @@
 import { CameraView } from 'expo-camera';
 import { StyleSheet, View } from 'react-native';
 import { allBarcodeTypes, type ScannerCameraProps } from './camera_config';
-import { prepareOfflineDecoder } from './offline_decoder';
-
-prepareOfflineDecoder();
 
 /**
  * The live camera with the whole image as scan area. It runs while mounted: the page

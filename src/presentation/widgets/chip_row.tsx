@@ -1,8 +1,8 @@
-import { useId, useRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useChoiceState } from './choice_state';
+import { EdgeFade } from './edge_fade';
 
 export interface ChipRowProps {
   /** What the row chooses, read by screen readers as the group's name. */
@@ -31,8 +31,6 @@ export function ChipRow({ label, checked, children, contentContainerStyle, backg
   const [scrollX, setScrollX] = useState(0);
   const more = contentWidth - scrollX - width > 1;
   const color = background ?? theme.colors.background;
-  // Each row's own gradient: a page hidden under another must not lend its fade to this one.
-  const gradient = `chipRowFade${useId().replace(/\W/g, '')}`;
   return (
     <View ref={row} accessibilityRole="radiogroup" accessibilityLabel={label}>
       <ScrollView
@@ -50,15 +48,7 @@ export function ChipRow({ label, checked, children, contentContainerStyle, backg
       </ScrollView>
       {more && (
         <View pointerEvents="none" style={styles.fade} testID={testID && `${testID}-fade`}>
-          <Svg width={fadeWidth} height="100%" preserveAspectRatio="none" viewBox="0 0 100 100">
-            <Defs>
-              <LinearGradient id={gradient} x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={color} stopOpacity={0} />
-                <Stop offset="1" stopColor={color} stopOpacity={1} />
-              </LinearGradient>
-            </Defs>
-            <Rect x="0" y="0" width="100" height="100" fill={`url(#${gradient})`} />
-          </Svg>
+          <EdgeFade color={color} width={fadeWidth} />
         </View>
       )}
     </View>

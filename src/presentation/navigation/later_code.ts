@@ -1,0 +1,19 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet
+// and the update check's dialogs, in one file of the build that `import()` fetches after the start
+// (load_later_code.ts). One file rather than one a page: the bundler puts what two such files share
+// into a common file, and the page loads that one at the start. Each getter evaluates its module at
+// its first call.
+export const laterCode = {
+  productForm: () =>
+    (require('../product/add_edit_product_screen') as typeof import('../product/add_edit_product_screen')).AddEditProductScreen,
+  scanner: () => (require('../scanner/scanner_screen') as typeof import('../scanner/scanner_screen')).ScannerScreen,
+  kardex: () => (require('../movements/kardex_screen') as typeof import('../movements/kardex_screen')).KardexScreen,
+  productKardex: () =>
+    (require('../movements/product_kardex_screen') as typeof import('../movements/product_kardex_screen')).ProductKardexScreen,
+  summary: () => (require('../summary/summary_screen') as typeof import('../summary/summary_screen')).SummaryScreen,
+  shoppingList: () => (require('../summary/shopping_list_screen') as typeof import('../summary/shopping_list_screen')).ShoppingListScreen,
+  updateDialogHost: () =>
+    (require('../../core/services/update_dialogs') as typeof import('../../core/services/update_dialogs')).UpdateDialogHost,
+  settingsSheet: () => (require('../settings/app_settings_sheet') as typeof import('../settings/app_settings_sheet')).SettingsSheet,
+};

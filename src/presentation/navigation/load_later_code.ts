@@ -1,0 +1,12 @@
+import type { laterCode } from './later_code';
+
+export type LaterCode = typeof laterCode;
+
+/**
+ * Fetches the file of the code the first screen does not need (later_code.ts), once: the bundler
+ * keeps the promise of each file it loads. Only this import may name that module, and only so: a
+ * static import would put every page back into the start's file.
+ */
+export function loadLaterCode(): Promise<LaterCode> {
+  return import('./later_code').then((m) => m.laterCode);
+}

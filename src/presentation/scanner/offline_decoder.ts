@@ -1,2 +1,0 @@
-/** The phone decodes barcodes natively: nothing to prepare. */
-export function prepareOfflineDecoder(): void {}
