@@ -3,7 +3,7 @@ import { tryParseDateTime, type LocalDateTime } from '../models/date_time';
 import { Product } from '../models/product';
 import { type Column, CsvImportError, fold, readHeader } from './catalogue_header';
 import { cellText, maxCellLength, numberColumns, planUpdate, readNumbers, rowProblem } from './import_rows';
-import { type CsvEncoding, detectDelimiter, forEachRecord, tooManyRowsText } from './csv_text';
+import { type CsvEncoding, type CsvRecord, detectDelimiter, forEachRecord, tooManyRowsText } from './csv_text';
 import { type NumberReading, ReadingEvidence, readingTexts } from './number_reading';
 
 export { CsvImportError } from './catalogue_header';
@@ -127,9 +127,6 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     if (p.barcode !== '' && !byBarcode.has(p.barcode)) byBarcode.set(p.barcode, p);
     if (!byName.has(p.name)) byName.set(p.name, p);
   }
-  const categories = new Map(context.categories.map((c) => [fold(c.name), c]));
-  const categoryNames = new Map(context.categories.map((c) => [c.id, c.name]));
-  const seen = new Map<string, number>();
   const plan: ImportPlan = {
     changes: [],
     created: 0,
@@ -142,80 +139,94 @@ export function planCatalogueImport(text: string, context: PlanContext): ImportP
     encoding: context.encoding ?? 'utf-8',
     stamped: index.has('actualizado'),
   };
-  const header = first.header.length;
-
-  forEachRecord(text.slice(first.start), first.delimiter, ({ row, cells, fault }) => {
-    if (row === 1) return;
-    if (fault === undefined && cells.every((c) => c.trim() === '')) return;
-    const fail = (reason: string) => void plan.errors.push({ row, reason });
-    const cell = (column: Column) => {
-      const at = index.get(column);
-      return at === undefined ? '' : cellText(cells[at]);
-    };
-    const name = cell('nombre').trim();
-    const barcode = cell('codigo_barras').trim();
-    const problem = fault ?? rowProblem(cells, header, name, barcode);
-    if (problem !== undefined) {
-      fail(problem);
-      return;
-    }
-    const existing = (barcode !== '' ? byBarcode.get(barcode) : undefined) ?? byName.get(name);
-    const key = existing ? `id:${existing.id}` : barcode !== '' ? `code:${barcode}` : `name:${name}`;
-    const earlier = seen.get(key);
-    if (earlier !== undefined) {
-      fail(`repite el producto de la fila ${earlier}`);
-      return;
-    }
-
-    // An empty cell keeps what an existing product has; a new one gets the form's starting values.
-    const { numbers, bad } = readNumbers(cell, reading);
-    if (bad !== undefined) {
-      fail(bad);
-      return;
-    }
-
-    const categoryText = cell('categoria').trim();
-    let categoryId = existing?.categoryId ?? 'cat-general';
-    if (categoryText !== '') {
-      const category = categories.get(fold(categoryText));
-      if (!category) {
-        fail(`la categoría «${categoryText}» no existe`);
-        return;
-      }
-      categoryId = category.id;
-    }
-    seen.set(key, row);
-
-    const stampText = cell('actualizado').trim();
-    const stamp = stampText === '' ? undefined : tryParseDateTime(stampText)?.toText();
-    const fileStock = numbers.stock;
-    if (fileStock !== undefined && fileStock < 0) plan.warnings.push({ row, reason: `stock negativo (${fileStock})` });
-    const product = new Product(
-      existing?.id ?? context.newId(),
-      barcode !== '' ? barcode : (existing?.barcode ?? ''),
-      name,
-      categoryId,
-      numbers.costo ?? existing?.costPrice ?? 0,
-      numbers.precio_venta ?? existing?.salePrice ?? 0,
-      fileStock ?? existing?.stock ?? 0,
-      numbers.alerta_stock ?? existing?.minStock ?? 5,
-      context.now,
-    );
-    if (!existing) {
-      plan.changes.push({ row, isNew: true, product, set: {}, fileStock, stamp, fieldChanges: [], changedSinceExport: false });
-      plan.created++;
-      return;
-    }
-
-    const change = planUpdate(existing, product, { row, fileStock, stamp }, categoryNames, byBarcode, plan.warnings);
-    if (!change) {
-      plan.unchanged++;
-      return;
-    }
-    plan.changes.push(change);
-    plan.updated++;
-  });
+  const planning: Planning = {
+    context,
+    plan,
+    index,
+    headerLength: first.header.length,
+    byBarcode,
+    byName,
+    categories: new Map(context.categories.map((c) => [fold(c.name), c])),
+    categoryNames: new Map(context.categories.map((c) => [c.id, c.name])),
+    seen: new Map(),
+  };
+  forEachRecord(text.slice(first.start), first.delimiter, (record) => planRow(planning, record));
   return plan;
+}
+
+/** What the rows of one file are planned against, and the plan they fill. */
+interface Planning {
+  context: PlanContext;
+  plan: ImportPlan;
+  index: Map<Column, number>;
+  headerLength: number;
+  byBarcode: Map<string, Product>;
+  byName: Map<string, Product>;
+  categories: Map<string, Category>;
+  categoryNames: Map<string, string>;
+  /** The row that first named each product, to refuse a second one. */
+  seen: Map<string, number>;
+}
+
+function planRow(planning: Planning, { row, cells, fault }: CsvRecord): void {
+  const { context, plan, index, byBarcode, byName } = planning;
+  if (row === 1) return;
+  if (fault === undefined && cells.every((c) => c.trim() === '')) return;
+  const fail = (reason: string) => void plan.errors.push({ row, reason });
+  const cell = (column: Column) => {
+    const at = index.get(column);
+    return at === undefined ? '' : cellText(cells[at]);
+  };
+  const name = cell('nombre').trim();
+  const barcode = cell('codigo_barras').trim();
+  const problem = fault ?? rowProblem(cells, planning.headerLength, name, barcode);
+  if (problem !== undefined) return fail(problem);
+  const existing = (barcode !== '' ? byBarcode.get(barcode) : undefined) ?? byName.get(name);
+  const key = existing ? `id:${existing.id}` : barcode !== '' ? `code:${barcode}` : `name:${name}`;
+  const earlier = planning.seen.get(key);
+  if (earlier !== undefined) return fail(`repite el producto de la fila ${earlier}`);
+
+  // An empty cell keeps what an existing product has; a new one gets the form's starting values.
+  const { numbers, bad } = readNumbers(cell, plan.reading);
+  if (bad !== undefined) return fail(bad);
+
+  const categoryText = cell('categoria').trim();
+  let categoryId = existing?.categoryId ?? 'cat-general';
+  if (categoryText !== '') {
+    const category = planning.categories.get(fold(categoryText));
+    if (!category) return fail(`la categoría «${categoryText}» no existe`);
+    categoryId = category.id;
+  }
+  planning.seen.set(key, row);
+
+  const stampText = cell('actualizado').trim();
+  const stamp = stampText === '' ? undefined : tryParseDateTime(stampText)?.toText();
+  const fileStock = numbers.stock;
+  if (fileStock !== undefined && fileStock < 0) plan.warnings.push({ row, reason: `stock negativo (${fileStock})` });
+  const product = new Product(
+    existing?.id ?? context.newId(),
+    barcode !== '' ? barcode : (existing?.barcode ?? ''),
+    name,
+    categoryId,
+    numbers.costo ?? existing?.costPrice ?? 0,
+    numbers.precio_venta ?? existing?.salePrice ?? 0,
+    fileStock ?? existing?.stock ?? 0,
+    numbers.alerta_stock ?? existing?.minStock ?? 5,
+    context.now,
+  );
+  if (!existing) {
+    plan.changes.push({ row, isNew: true, product, set: {}, fileStock, stamp, fieldChanges: [], changedSinceExport: false });
+    plan.created++;
+    return;
+  }
+
+  const change = planUpdate(existing, product, { row, fileStock, stamp }, planning.categoryNames, byBarcode, plan.warnings);
+  if (!change) {
+    plan.unchanged++;
+    return;
+  }
+  plan.changes.push(change);
+  plan.updated++;
 }
 
 /** Updates whose stock the file changes, in a product changed after the export (kept by default). */
