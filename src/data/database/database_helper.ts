@@ -23,6 +23,7 @@ import {
   writeCatalogueStep,
 } from './catalogue_write';
 import { defaultDriver } from './default_driver';
+import { readCatalogueStart, type CatalogueStart } from './catalogue_start';
 import { deleteProductValues, writeMovementValues } from './movement_values';
 import { appTables, extraTables } from './schema';
 import { categoryOrder, packedCatalogueSql, packedProductsSql, productOrder, unpackCategories, unpackProducts } from './product_rows';
@@ -383,6 +384,11 @@ export class DatabaseHelper {
     const db = await this.database;
     const answer = await packedAnswer(db, packedCatalogueSql);
     return { products: await productsFrom(db, answer), categories: await categoriesFrom(db, answer) };
+  }
+
+  /** The first `rows` products in the catalogue's order, with the categories and the whole store's figures. */
+  async getCatalogueStart(rows: number): Promise<CatalogueStart | undefined> {
+    return readCatalogueStart(await this.database, rows);
   }
 
   /** Most recently changed first; equal times in the order written. */

@@ -11,7 +11,7 @@ import { product } from '../../../test/store';
 import { usePageRequest } from '../navigation/page_result';
 import type { PageArgs } from '../navigation/routes';
 import { AppSettingsSheet } from '../settings/settings_sheet_host';
-import { readCatalogueEarly } from './first_catalogue';
+import { firstRows, readCatalogueEarly } from './first_catalogue';
 import { InventoryHomeScreen } from './inventory_home_screen';
 
 const NBSP = '\u00A0';
@@ -393,6 +393,12 @@ describe('loading', () => {
       if (!landed && reads.mock.calls.length === 1) await gate;
       return original();
     });
+    // The first rows' read too, so that nothing is drawn before the whole read lands.
+    const start = store.getCatalogueStart.bind(store);
+    jest.spyOn(store, 'getCatalogueStart').mockImplementation(async (rows) => {
+      if (!landed) await gate;
+      return start(rows);
+    });
     const early = readCatalogueEarly();
     if (landed) await early;
     await renderApp({ Home: InventoryHomeScreen, ProductForm: FakeForm });
@@ -409,6 +415,47 @@ describe('loading', () => {
     await waitFor(() => expect(names()).toEqual(['Arroz', 'Galletas']));
     expect(reads).toHaveBeenCalledTimes(2);
   });
+
+  it('draws the first rows while the whole catalogue is on its way, with exact figures, and books a tap on the card pressed', async () => {
+    const store = freshStore();
+    // More products than the first read takes, the newest last written.
+    const count = firstRows + 3;
+    for (let i = 0; i < count; i++) {
+      const at = parseDateTime(`2025-01-${String(i + 1).padStart(2, '0')}T10:00:00.000`);
+      await store.insertProduct(product({ id: `p${i}`, name: `Producto ${i}`, costPrice: 100, stock: i, minStock: 2, updatedAt: at }));
+    }
+    const original = store.getCatalogue.bind(store);
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const reads = jest.spyOn(store, 'getCatalogue').mockImplementation(async () => {
+      if (reads.mock.calls.length === 1) await gate;
+      return original();
+    });
+    const early = readCatalogueEarly();
+    await renderApp({ Home: InventoryHomeScreen });
+    await screen.findByTestId('category-chips');
+    const newest = `Producto ${count - 1}`;
+    expect(names()[0]).toBe(newest);
+    expect(screen.getAllByTestId('product-card').length).toBeLessThanOrEqual(firstRows);
+    // Over the whole store: 100 × (0 + 1 + … + 14), three products at or below 2.
+    expect(screen.getByTestId('inventory-total')).toHaveTextContent(`10.500${NBSP}$`);
+    expect(screen.getByText(`${count} Productos`)).toBeOnTheScreen();
+    expect(screen.getByText('3 en Alerta')).toBeOnTheScreen();
+    // A sale on the first card, before the whole read has landed.
+    await user.press(within(cardOf(newest)).getByRole('button', { name: 'Restar una unidad' }));
+    await waitFor(() => expect(within(cardOf(newest)).getByTestId('stock-count')).toHaveTextContent(String(count - 2)));
+    expect(screen.getByTestId('inventory-total')).toHaveTextContent(`10.400${NBSP}$`);
+    await act(async () => release());
+    await act(() => early);
+    // The oldest product, beyond the first rows, is in the list once the whole read has landed.
+    await user.type(searchField(), 'Producto 0');
+    await waitFor(() => expect(names()).toEqual(['Producto 0']));
+    expect(screen.getByTestId('inventory-total')).toHaveTextContent(`10.400${NBSP}$`);
+    expect(screen.getByText(`${count} Productos`)).toBeOnTheScreen();
+    const booked = await bookedOf(store, `p${count - 1}`);
+    expect(booked.map((m) => m.type)).toEqual([MovementType.outMovement]);
+    expect(reads).toHaveBeenCalledTimes(1);
+  }, 30_000);
 
   it('an early read that failed shows the message, and the retry reads again', async () => {
     const store = freshStore();
