@@ -127,7 +127,8 @@ export class CatalogueStore {
     const early = this.early;
     this.early = undefined;
     if (early === undefined && this.snapshot.base !== undefined) return Promise.resolve(true);
-    return this.begin(true, early);
+    // First rows already drawn stay in the user's hands while the rest is read.
+    return this.begin(this.snapshot.base === undefined, early);
   }
 
   /**

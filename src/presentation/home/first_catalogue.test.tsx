@@ -75,9 +75,13 @@ describe('loading', () => {
       if (reads.mock.calls.length === 1) await gate;
       return original();
     });
+    const startRead = jest.spyOn(store, 'getCatalogueStart');
     const early = readCatalogueEarly();
+    // Landed before the screen mounts: drawn at once, and nothing covers it while the rest is read.
+    await startRead.mock.results[0].value;
     await renderApp({ Home: InventoryHomeScreen });
     await screen.findByTestId('category-chips');
+    expect(screen.queryByTestId('load-state-loading')).not.toBeOnTheScreen();
     const newest = `Producto ${count - 1}`;
     expect(names()[0]).toBe(newest);
     expect(screen.getAllByTestId('product-card').length).toBeLessThanOrEqual(firstRows);
