@@ -8,7 +8,7 @@ export interface StoreFigures {
   /** Sum of cost price × stock. */
   total: number;
   count: number;
-  /** Out of stock or at or below the product's threshold (5 when it has none). */
+  /** Out of stock or at or below the product's threshold. */
   alerts: number;
 }
 
@@ -19,12 +19,11 @@ export interface CatalogueStart {
   figures: StoreFigures;
 }
 
-// The same alert rule as the home header's, over the stored values: a missing
-// threshold reads as 5, as a product read from its row gets it. Plain columns,
-// not JSON, so that the total crosses with every bit.
-const figuresColumns =
-  '(SELECT total(cost_price * stock) FROM products) AS total, (SELECT count(*) FROM products) AS count, ' +
-  '(SELECT count(*) FROM products WHERE stock <= 0 OR stock <= coalesce(min_stock, 5)) AS alerts';
+// The home header's alert rule (out of stock, or at or below the threshold) over
+// the stored values, in one pass. Plain columns, not JSON, so that the total crosses with every bit.
+const figuresOfStore =
+  '(SELECT total(cost_price * stock) AS total, count(*) AS count, ' +
+  'count(CASE WHEN stock <= 0 OR stock <= min_stock THEN 1 END) AS alerts FROM products) AS figures';
 
 /**
  * One statement, so that it reaches the store's queue as one step before the
@@ -32,7 +31,7 @@ const figuresColumns =
  * product_rows): the whole read then decides, failures included.
  */
 export async function readCatalogueStart(db: SqlExecutor, rows: number): Promise<CatalogueStart | undefined> {
-  const [answer] = await db.rawQuery(`SELECT ${packedCatalogueColumns(rows)}, ${figuresColumns}`);
+  const [answer] = await db.rawQuery(`SELECT ${packedCatalogueColumns(rows)}, figures.* FROM ${figuresOfStore}`);
   const products = unpackProducts(answer);
   const categories = unpackCategories(answer);
   const { total, count, alerts } = answer ?? {};
