@@ -64,7 +64,7 @@ function figuresOf(base: CatalogueBase | undefined, patches: ReadonlyMap<string,
 }
 
 type Listener = () => void;
-type Early = { reads: EarlyCatalogue; startTicket: Ticket; wholeTicket: Ticket };
+type Early = { read: EarlyCatalogue['read']; ticket: Ticket };
 
 /**
  * The catalogue's state, one owner for it: the reads of the store (whole, first
@@ -79,28 +79,22 @@ export class CatalogueStore {
   private newest: Promise<boolean> | undefined;
   private early: Early | undefined;
   private started = false;
+  private drawn: () => void = () => undefined;
   private derived: { catalogue: CatalogueView['catalogue']; shown: CatalogueView['shown']; view: CatalogueView } | undefined;
   private derivedOf: CatalogueSnapshot | undefined;
 
-  /** `early`: the reads the app started before the screen mounted, drawn at once when they have landed. */
+  /** `early`: the first rows' read the app started before the screen mounted, drawn at once when it has landed. */
   constructor(
     private readonly readWhole: () => Promise<CatalogueRead>,
     early?: EarlyCatalogue,
   ) {
     let base: CatalogueBase | undefined;
     if (early !== undefined) {
-      // Asked before anything else: theirs are the first places among the reads.
-      const startTicket = this.nextTicket();
-      const wholeTicket = this.nextTicket();
-      if (early.whole.value !== undefined) base = baseOf(early.whole.value, wholeTicket);
-      else {
-        const start = early.start.value;
-        if (start !== undefined) base = baseOf(start, startTicket, start.figures);
-        this.early = { reads: early, startTicket, wholeTicket };
-      }
+      // Asked before anything else: the first place among the reads.
+      this.early = { read: early.read, ticket: this.nextTicket() };
+      if (early.value !== undefined) base = baseOf(early.value, this.early.ticket, early.value.figures);
     }
-    const whole = base !== undefined && this.early === undefined;
-    this.snapshot = { base, patches: new Map(), frozen: undefined, status: whole ? 'ready' : 'loading', loadShown: base === undefined };
+    this.snapshot = { base, patches: new Map(), frozen: undefined, status: 'loading', loadShown: base === undefined };
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
@@ -120,13 +114,12 @@ export class CatalogueStore {
     return ++this.tickets;
   }
 
-  /** The first load: the reads started early when there are (unless already drawn whole), else a whole read. */
+  /** The first load: the first rows read early when there are, then the whole catalogue. */
   start(): Promise<boolean> {
     if (this.started) return this.newest ?? Promise.resolve(true);
     this.started = true;
     const early = this.early;
     this.early = undefined;
-    if (early === undefined && this.snapshot.base !== undefined) return Promise.resolve(true);
     // First rows already drawn stay in the user's hands while the rest is read.
     return this.begin(this.snapshot.base === undefined, early);
   }
@@ -156,10 +149,10 @@ export class CatalogueStore {
   private async run(mine: number, shown: boolean, early: Early | undefined): Promise<boolean> {
     this.set(shown ? { status: 'loading', loadShown: true, frozen: undefined } : { status: 'loading', loadShown: false });
     try {
-      const ticket = early?.wholeTicket ?? this.nextTicket();
-      const whole = early?.reads.whole.read ?? this.readWhole();
       if (early !== undefined) await this.showStart(mine, early);
-      const read = await whole;
+      if (mine !== this.loads) return true;
+      const ticket = this.nextTicket();
+      const read = await this.readWhole();
       if (mine === this.loads) this.set({ ...this.withBase(baseOf(read, ticket)), status: 'ready' });
       return true;
     } catch {
@@ -168,13 +161,24 @@ export class CatalogueStore {
     }
   }
 
-  /** The first rows, while the whole catalogue is still on its way: the list is in the user's hands meanwhile. */
+  /**
+   * The first rows, the list in the user's hands while the rest is read. The rest
+   * is asked once they are drawn, so that the reads the screen asks on drawing them
+   * (the backup reminder's) do not queue behind the whole catalogue.
+   */
   private async showStart(mine: number, early: Early): Promise<void> {
-    if (this.snapshot.base !== undefined) return;
-    const start = await early.reads.start.read.catch(() => undefined);
-    if (start === undefined || mine !== this.loads || this.snapshot.base !== undefined) return;
-    if (early.reads.whole.value !== undefined) return;
-    this.set({ ...this.withBase(baseOf(start, early.startTicket, start.figures)), loadShown: false });
+    const drawn = new Promise<void>((resolve) => (this.drawn = resolve));
+    if (this.snapshot.base === undefined) {
+      const start = await early.read.catch(() => undefined);
+      if (start === undefined || mine !== this.loads) return;
+      this.set({ ...this.withBase(baseOf(start, early.ticket, start.figures)), loadShown: false });
+    }
+    await drawn;
+  }
+
+  /** The screen has drawn the first rows (and asked what it asks on drawing them): the rest may be read. */
+  firstRowsDrawn(): void {
+    this.drawn();
   }
 
   private withBase(base: CatalogueBase): Pick<CatalogueSnapshot, 'base' | 'patches' | 'frozen'> {

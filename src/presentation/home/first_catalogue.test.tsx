@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { DatabaseHelper } from '../../data/database/database_helper';
 import { parseDateTime } from '../../data/models/date_time';
 import { MovementType } from '../../data/models/stock_movement';
 import { bookedOf, button, cardOf, FakeForm, loaded, names, NBSP, searchField } from '../../../test/home_screen';
@@ -10,6 +11,26 @@ import { InventoryHomeScreen } from './inventory_home_screen';
 const user = userEvent.setup();
 
 afterEach(() => jest.restoreAllMocks());
+
+/**
+ * Watches the whole catalogue's reads (the first one failing when asked);
+ * `landed` lets the first, asked once the first rows are drawn, land inside act.
+ */
+function wholeReads(store: DatabaseHelper, { firstFails = false } = {}) {
+  const original = store.getCatalogue.bind(store);
+  let asked = () => {};
+  const first = new Promise<void>((r) => (asked = r));
+  const reads = jest.spyOn(store, 'getCatalogue').mockImplementation(() => {
+    asked();
+    return firstFails && reads.mock.calls.length === 1 ? Promise.reject(new Error('database is locked')) : original();
+  });
+  const landed = () =>
+    act(async () => {
+      await first;
+      await (reads.mock.results[0].value as Promise<unknown>).catch(() => undefined);
+    });
+  return { reads, landed };
+}
 
 describe('loading', () => {
   it('shows a message with a retry when the store cannot be read, then the list', async () => {
@@ -27,19 +48,14 @@ describe('loading', () => {
   it.each([
     { name: 'landed before the screen mounted: drawn at once', landed: true },
     { name: 'still on its way when the screen mounted: awaited', landed: false },
-  ])('the read the app started early, $name, and used once: a later reload reads the store anew', async ({ landed }) => {
+  ])('the read the app started early, $name, and used once: the rest and a later reload read the store anew', async ({ landed }) => {
     const store = freshStore();
     await store.insertProduct(product({ id: 'a', name: 'Galletas' }));
-    const original = store.getCatalogue.bind(store);
+    const { reads, landed: restLanded } = wholeReads(store);
+    const start = store.getCatalogueStart.bind(store);
     let release = () => {};
     const gate = new Promise<void>((r) => (release = r));
-    const reads = jest.spyOn(store, 'getCatalogue').mockImplementation(async () => {
-      if (!landed && reads.mock.calls.length === 1) await gate;
-      return original();
-    });
-    // The first rows' read too, so that nothing is drawn before the whole read lands.
-    const start = store.getCatalogueStart.bind(store);
-    jest.spyOn(store, 'getCatalogueStart').mockImplementation(async (rows) => {
+    const startReads = jest.spyOn(store, 'getCatalogueStart').mockImplementation(async (rows) => {
       if (!landed) await gate;
       return start(rows);
     });
@@ -49,6 +65,7 @@ describe('loading', () => {
     if (landed) expect(names()).toEqual(['Galletas']);
     else expect(screen.getByTestId('load-state-loading')).toBeOnTheScreen();
     await act(async () => release());
+    await restLanded();
     await loaded();
     expect(names()).toEqual(['Galletas']);
     expect(reads).toHaveBeenCalledTimes(1);
@@ -58,6 +75,7 @@ describe('loading', () => {
     await user.press(button('Guardar'));
     await waitFor(() => expect(names()).toEqual(['Arroz', 'Galletas']));
     expect(reads).toHaveBeenCalledTimes(2);
+    expect(startReads).toHaveBeenCalledTimes(1);
   });
 
   it('draws the first rows while the whole catalogue is on its way, with exact figures, and books a tap on the card pressed', async () => {
@@ -105,15 +123,23 @@ describe('loading', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   }, 30_000);
 
-  it('an early read that failed shows the message, and the retry reads again', async () => {
+  it.each([
+    { name: 'the whole read fails after the first rows: the message replaces them', fails: 'getCatalogue' as const, message: true },
+    { name: 'the first rows cannot be read: the whole read shows the list', fails: 'getCatalogueStart' as const, message: false },
+  ])('$name, and the retry reads again', async ({ fails, message }) => {
     const store = freshStore();
     await store.insertProduct(product({ name: 'Galletas' }));
-    jest.spyOn(store, 'getCatalogue').mockRejectedValueOnce(new Error('database is locked'));
-    readCatalogueEarly();
+    if (fails === 'getCatalogueStart') jest.spyOn(store, fails).mockRejectedValueOnce(new Error('database is locked'));
+    const { landed } = wholeReads(store, { firstFails: fails === 'getCatalogue' });
+    void readCatalogueEarly();
     await renderApp({ Home: InventoryHomeScreen });
-    expect(await screen.findByText(/No se pudo abrir el inventario/)).toBeOnTheScreen();
-    await user.press(button(/Reintentar/));
+    await landed();
+    if (message) {
+      expect(await screen.findByText(/No se pudo abrir el inventario/)).toBeOnTheScreen();
+      await user.press(button(/Reintentar/));
+    }
     await loaded();
     expect(names()).toEqual(['Galletas']);
+    expect(screen.queryByText(/No se pudo abrir el inventario/)).not.toBeOnTheScreen();
   });
 });

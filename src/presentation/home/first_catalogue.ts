@@ -14,11 +14,8 @@ export interface Settling<T> {
   value?: T;
 }
 
-export interface EarlyCatalogue {
-  /** The first rows in the store's order, with the whole store's figures (none: a value needs the whole read). */
-  start: Settling<CatalogueStart | undefined>;
-  whole: Settling<CatalogueRead>;
-}
+/** The first rows in the store's order, with the whole store's figures (none: a value needs the whole read). */
+export type EarlyCatalogue = Settling<CatalogueStart | undefined>;
 
 /** Rows of the first read: more cards than the tallest screen holds at once, few enough to cost nothing. */
 export const firstRows = 12;
@@ -33,25 +30,21 @@ function settling<T>(read: Promise<T>): Settling<T> {
 let early: EarlyCatalogue | undefined;
 
 /**
- * Starts the home screen's first reads before the app's code has finished
- * loading: the store's opening and the reads run while the screens are still
- * being evaluated and drawn. The first rows are asked first, so the first cards
- * do not wait for the whole catalogue. Resolves when the whole read has landed
- * or failed.
+ * Starts the home screen's first read before the app's code has finished
+ * loading: the store's opening and the read run while the screens are still
+ * being evaluated and drawn. It reads only the first rows, so the first cards do
+ * not wait for the whole catalogue, which the screen reads once they are drawn.
+ * Resolves when the read has landed or failed.
  */
 export function readCatalogueEarly(): Promise<void> {
-  if (early === undefined) {
-    const db = DatabaseHelper.instance;
-    const start = settling(db.getCatalogueStart(firstRows));
-    early = { start, whole: settling(db.getCatalogue()) };
-  }
-  return early.whole.read.then(
+  early ??= settling(DatabaseHelper.instance.getCatalogueStart(firstRows));
+  return early.read.then(
     () => undefined,
     () => undefined,
   );
 }
 
-/** The reads started early, handed out once: every later load reads the store anew. */
+/** The read started early, handed out once: every later load reads the store anew. */
 export function takeEarlyCatalogue(): EarlyCatalogue | undefined {
   const taken = early;
   early = undefined;

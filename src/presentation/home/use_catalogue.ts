@@ -61,6 +61,11 @@ export function useCatalogue(say: HomeSay): Catalogue {
   }, [adjuster, quietLoad, say]);
   useEffect(() => () => adjuster.dispose(), [adjuster]);
   useEffect(() => void store.start(), [store]);
+  const firstRows = snapshot.base?.start !== undefined;
+  // After the effects of the screen's parts (the backup reminder's read), which run first.
+  useEffect(() => {
+    if (firstRows) store.firstRowsDrawn();
+  }, [store, firstRows]);
 
   const showLoad = useCallback(() => {
     adjuster.fullRead();
