@@ -66,7 +66,7 @@ const anyBlob = (columns: readonly string[]) => columns.map((c) => `${c} >= x''`
 
 const productsPacked = `json_group_array(json_array(${productColumns.map(packed).join(', ')}, row_order))`;
 const productPlace = `CASE WHEN ${anyBlob(productColumns)} THEN NULL ELSE rowid END`;
-const productsInOrder = (limit = '') => `(SELECT *, ${productPlace} AS row_order FROM products ORDER BY ${productOrder}${limit})`;
+const productsInOrder = (first = '') => `(SELECT *, ${productPlace} AS row_order FROM products${first} ORDER BY ${productOrder})`;
 
 /**
  * One row, `rows`: the JSON array of every product's values, each followed by
@@ -94,9 +94,13 @@ export const packedCatalogueSql = `SELECT ${packedCatalogueColumns()}`;
 
 /** The two columns above, `rows` holding only the first `rows` products in that order when given. */
 export function packedCatalogueColumns(rows?: number): string {
-  const limit = rows === undefined ? '' : ` LIMIT ${Math.max(0, Math.floor(rows))}`;
+  // The first rows are picked by their order alone, so the sort carries two values a row, not the row.
+  const first =
+    rows === undefined
+      ? ''
+      : ` WHERE rowid IN (SELECT rowid FROM products ORDER BY ${productOrder} LIMIT ${Math.max(0, Math.floor(rows))})`;
   return (
-    `(SELECT ${productsPacked} FROM ${productsInOrder(limit)}) AS rows, ` +
+    `(SELECT ${productsPacked} FROM ${productsInOrder(first)}) AS rows, ` +
     `(SELECT ${categoriesPacked} FROM ${categoriesInOrder}) AS categories`
   );
 }
