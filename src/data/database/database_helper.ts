@@ -5,6 +5,7 @@ import type { LedgerStep } from '../models/ledger_step';
 import type { Product } from '../models/product';
 import type { StockMovement } from '../models/stock_movement';
 import { type CatalogueWrite, type CatalogueWriteOptions, type CatalogueWriteOutcome, writeCatalogue } from './catalogue_write';
+import { readCatalogueStart, type CatalogueStart } from './catalogue_start';
 import { defaultDriver } from './default_driver';
 import { clockMs, MovementIds } from './movement_ids';
 import * as reads from './movement_reads';
@@ -131,6 +132,11 @@ export class DatabaseHelper {
   /** `getProducts` and `getCategories` in one statement where it can: in the browser each statement is several round trips. */
   async getCatalogue(): Promise<{ products: Product[]; categories: Category[] }> {
     return products.readCatalogue(await this.database);
+  }
+
+  /** The first `rows` products in the catalogue's order, with the categories and the whole store's figures. */
+  async getCatalogueStart(rows: number): Promise<CatalogueStart | undefined> {
+    return readCatalogueStart(await this.database, rows);
   }
 
   async getProducts(): Promise<Product[]> {

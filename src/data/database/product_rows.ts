@@ -56,7 +56,7 @@ const anyBlob = (columns: readonly string[]) => columns.map((c) => `${c} >= x''`
 
 const productsPacked = `json_group_array(json_array(${productColumns.map(packed).join(', ')}, row_order))`;
 const productPlace = `CASE WHEN ${anyBlob(productColumns)} THEN NULL ELSE rowid END`;
-const productsInOrder = `(SELECT *, ${productPlace} AS row_order FROM products ORDER BY ${productOrder})`;
+const productsInOrder = (first = '') => `(SELECT *, ${productPlace} AS row_order FROM products${first} ORDER BY ${productOrder})`;
 
 /**
  * One row, `rows`: the JSON array of every product's values, each followed by
@@ -64,7 +64,7 @@ const productsInOrder = `(SELECT *, ${productPlace} AS row_order FROM products O
  * time of an ORDER BY inside the aggregate; the aggregate keeps that order in
  * practice, but nothing promises it, so the order is checked when unpacked.
  */
-export const packedProductsSql = `SELECT ${productsPacked} AS rows FROM ${productsInOrder}`;
+export const packedProductsSql = `SELECT ${productsPacked} AS rows FROM ${productsInOrder()}`;
 
 /** The order of the categories. */
 export const categoryOrder = 'name ASC';
@@ -78,9 +78,20 @@ const categoriesInOrder = `(SELECT *, row_number() OVER (ORDER BY ${categoryOrde
  * instead of four for the categories): `rows` as above, and `categories`, the JSON
  * array of each category's values followed by its place in SQLite's own order.
  */
-export const packedCatalogueSql =
-  `SELECT (SELECT ${productsPacked} FROM ${productsInOrder}) AS rows, ` +
-  `(SELECT ${categoriesPacked} FROM ${categoriesInOrder}) AS categories`;
+export const packedCatalogueSql = `SELECT ${packedCatalogueColumns()}`;
+
+/** The two columns above, `rows` holding only the first `rows` products in that order when given. */
+export function packedCatalogueColumns(rows?: number): string {
+  // The first rows are picked by their order alone, so the sort carries two values a row, not the row.
+  const first =
+    rows === undefined
+      ? ''
+      : ` WHERE rowid IN (SELECT rowid FROM products ORDER BY ${productOrder} LIMIT ${Math.max(0, Math.floor(rows))})`;
+  return (
+    `(SELECT ${productsPacked} FROM ${productsInOrder(first)}) AS rows, ` +
+    `(SELECT ${categoriesPacked} FROM ${categoriesInOrder}) AS categories`
+  );
+}
 
 const updatedAtIndex = productColumns.indexOf('updated_at');
 const rowOrderIndex = productColumns.length;

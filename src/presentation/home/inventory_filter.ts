@@ -1,5 +1,6 @@
 import type { Product } from '../../data/models/product';
 import { isInAlert } from '../widgets/stock_level';
+import type { Patch } from './quick_adjust';
 
 /** The loaded products with their names lower-cased once, so a keystroke only compares. */
 export interface SearchIndex {
@@ -63,6 +64,30 @@ export function headerFigures(products: readonly Product[]): HeaderFigures {
     if (isInAlert(p)) alerts++;
   }
   return { total, count: products.length, alerts };
+}
+
+/**
+ * The store's figures of a first read of some rows, after the products read back
+ * since: each takes out what its first read counted and adds what it holds now.
+ * Only products of those rows are read back before the whole catalogue lands.
+ */
+export function figuresAfter(
+  figures: HeaderFigures,
+  first: Pick<ReadonlyMap<string, Product>, 'get'>,
+  patches: Iterable<Patch>,
+): HeaderFigures {
+  let { total, count, alerts } = figures;
+  const add = (p: Product, sign: 1 | -1) => {
+    total += sign * p.costPrice * p.stock;
+    count += sign;
+    if (isInAlert(p)) alerts += sign;
+  };
+  for (const { id, product } of patches) {
+    const before = first.get(id);
+    if (before !== undefined) add(before, -1);
+    if (product !== undefined) add(product, 1);
+  }
+  return { total, count, alerts };
 }
 
 /** A chip press: "Todos" always clears, the selected chip toggles off, another selects. */

@@ -30,6 +30,11 @@ export interface Patch {
   ticket: Ticket;
 }
 
+/** The rule for every one-product read: it wins over the last full read when it was asked after it. */
+export function newerThanBase(patch: Patch | undefined, baseTicket: Ticket): patch is Patch {
+  return patch !== undefined && patch.ticket > baseTicket;
+}
+
 /** Order of change times, newest first, as the store lists products. */
 function newerFirst(a: LocalDateTime, b: LocalDateTime): number {
   return (
@@ -50,7 +55,7 @@ function newerFirst(a: LocalDateTime, b: LocalDateTime): number {
  */
 export function patchedCatalogue(base: readonly Product[], baseTicket: Ticket, patches: Iterable<Patch>): readonly Product[] {
   const live = new Map<string, Patch>();
-  for (const p of patches) if (p.ticket > baseTicket) live.set(p.id, p);
+  for (const p of patches) if (newerThanBase(p, baseTicket)) live.set(p.id, p);
   if (live.size === 0) return base;
   const kept: Product[] = [];
   const moved: Product[] = [];

@@ -1,6 +1,6 @@
 import { product, tempStore } from '../../../test/store';
 import type { DatabaseHelper } from '../../data/database/database_helper';
-import type { Patch } from './quick_adjust';
+import { CatalogueStore } from './catalogue_store';
 import { QuickAdjuster, type Clock } from './quick_adjuster';
 
 /** A clock the test moves by hand; due timers run as it passes them. */
@@ -36,39 +36,44 @@ async function setUp(stock: number, minStock = 0) {
   await helper.insertProduct(product({ id: 'p', name: 'Galletas', stock, minStock }));
   await helper.insertProduct(product({ id: 'q', name: 'Arroz', stock: 9 }));
   const { clock, advanceTo } = manualClock();
-  const adjuster = new QuickAdjuster(clock);
+  const catalogue = new CatalogueStore(() => helper.getCatalogue());
+  await catalogue.start();
+  const adjuster = new QuickAdjuster(catalogue, clock);
   const seen = {
-    patches: new Map<string, Patch>() as ReadonlyMap<string, Patch>,
+    get patches() {
+      return catalogue.getSnapshot().patches;
+    },
     frozen: [] as (readonly string[] | undefined)[],
     syncs: 0,
     warnings: [] as string[],
     failures: 0,
   };
+  // Each change of the cards held in place, as the screen sees it.
+  let frozen = catalogue.getSnapshot().frozen;
+  catalogue.subscribe(() => {
+    if (catalogue.getSnapshot().frozen !== frozen) seen.frozen.push((frozen = catalogue.getSnapshot().frozen));
+  });
   const store = { current: helper as Pick<DatabaseHelper, 'recordStockMovements' | 'getProductById'> };
   adjuster.attach({
     store: () => store.current,
-    setPatches: (p) => (seen.patches = p),
-    setFrozen: (ids) => seen.frozen.push(ids),
     syncAll: () => seen.syncs++,
     warn: (t) => seen.warnings.push(t),
     failed: () => seen.failures++,
   });
-  const products = await helper.getProducts();
-  adjuster.sync({ base: products, baseTicket: adjuster.nextTicket(), baseById: new Map(products.map((p) => [p.id, p])), shown: products });
   const stored = async () => ({ stock: (await helper.getProductById('p'))?.stock, movements: (await helper.getMovements()).length });
-  return { helper, adjuster, seen, advanceTo, stored, store };
+  return { helper, adjuster, catalogue, seen, advanceTo, stored, store };
 }
 
 describe('QuickAdjuster on a real store', () => {
   it('books every press of a quick run once and reads the product back once at its end', async () => {
-    const { helper, adjuster, seen, stored } = await setUp(5);
+    const { helper, adjuster, catalogue, seen, stored } = await setUp(5);
     const reads = jest.spyOn(helper, 'getProductById');
     for (const d of [-1, -1, -1, 1] as const) adjuster.press('p', d);
     await adjuster.whenIdle();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(await stored()).toEqual({ stock: 3, movements: 4 });
     expect(seen.patches.get('p')?.product?.stock).toBe(3);
-    expect(adjuster.latest('p')?.stock).toBe(3);
+    expect(catalogue.latest('p')?.stock).toBe(3);
   });
 
   it('books a burst of presses in two transactions: the first press alone, the ones that came meanwhile together', async () => {

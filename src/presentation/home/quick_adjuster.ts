@@ -1,38 +1,16 @@
 import type { DatabaseHelper, RecordStockMovementArgs } from '../../data/database/database_helper';
 import type { Product } from '../../data/models/product';
-import { adjustingMs, isAdjusting, quickAdjustment, warningAfter, type Patch, type Step, type Ticket } from './quick_adjust';
+import type { CatalogueStore } from './catalogue_store';
+import { adjustingMs, isAdjusting, quickAdjustment, warningAfter, type Step } from './quick_adjust';
 
 /** What the adjuster tells the screen that owns it. */
 export interface AdjusterHost {
   store: () => Pick<DatabaseHelper, 'recordStockMovements' | 'getProductById'>;
-  /** The products read back one by one that are newer than the last full read. */
-  setPatches: (patches: ReadonlyMap<string, Patch>) => void;
-  /** Keep the cards in these places (none: in the store's order again). */
-  setFrozen: (ids: readonly string[] | undefined) => void;
   /** The user paused after booking something: one full read, without covering the list. */
   syncAll: () => void;
   warn: (text: string) => void;
   /** A movement could not be recorded (not a refused sale: that books nothing and says nothing). */
   failed: () => void;
-}
-
-/** Products by id; only `get` is asked. */
-export type ProductsById = Pick<ReadonlyMap<string, Product>, 'get'>;
-
-/** Products by id, indexed on the first lookup: a catalogue that is only shown never pays for the index. */
-export function lazyById(products: readonly Product[]): ProductsById {
-  let index: Map<string, Product> | undefined;
-  return { get: (id) => (index ??= new Map(products.map((p) => [p.id, p]))).get(id) };
-}
-
-/** What the screen shows now, as the presses decide on it. */
-export interface ShownCatalogue {
-  /** The last full read and its ticket. */
-  base: readonly Product[];
-  baseTicket: Ticket;
-  baseById: ProductsById;
-  /** The cards in their places on screen. */
-  shown: readonly Product[];
 }
 
 export interface Clock {
@@ -63,46 +41,29 @@ export class QuickAdjuster {
   private readonly inFlight = new Map<string, number>();
   private draining = false;
   private reading = 0;
-  private frozen = false;
   private fingerDown = false;
   /** Something was booked since the last full read began. */
   private unsynced = false;
   private lastPressAt: number | undefined;
   private timer: unknown;
   private disposed = false;
-  private tickets = 0;
-  private patches: ReadonlyMap<string, Patch> = new Map();
-  private view: ShownCatalogue = { base: [], baseTicket: 0, baseById: new Map(), shown: [] };
   private host: AdjusterHost | undefined;
   private waiters: (() => void)[] = [];
 
-  constructor(private readonly clock: Clock = realClock) {}
+  /** `catalogue`: where the cards' state lives; the presses read it and write their reads back to it. */
+  constructor(
+    private readonly catalogue: CatalogueStore,
+    private readonly clock: Clock = realClock,
+  ) {}
 
   attach(host: AdjusterHost): void {
     this.host = host;
     this.disposed = false;
   }
 
-  /** What the screen shows, after each change. */
-  sync(view: ShownCatalogue): void {
-    this.view = view;
-  }
-
-  /** Reads reach the store in the order they are asked, so the later ticket saw the later state. */
-  nextTicket(): Ticket {
-    return ++this.tickets;
-  }
-
-  /** The newest known state of a product. */
-  latest(id: string): Product | undefined {
-    const patch = this.patches.get(id);
-    if (patch !== undefined && patch.ticket > this.view.baseTicket) return patch.product;
-    return this.view.baseById.get(id);
-  }
-
   press(id: string, d: Step): void {
     this.lastPressAt = this.clock.now();
-    this.hold();
+    this.catalogue.hold();
     this.schedule(adjustingMs);
     this.queue.push({ id, d });
     if (!this.draining) void this.drain();
@@ -111,13 +72,12 @@ export class QuickAdjuster {
   /** A finger went down on the list or left it. */
   finger(down: boolean): void {
     this.fingerDown = down;
-    if (down) this.hold();
+    if (down) this.catalogue.hold();
     else this.checkPause();
   }
 
-  /** A full read began (a reload the user asked for): it brings the store's order. */
+  /** A full read began (a reload the user asked for): it brings everything booked, in the store's order. */
   fullRead(): void {
-    this.frozen = false;
     this.unsynced = false;
   }
 
@@ -141,19 +101,13 @@ export class QuickAdjuster {
     this.clock.clearTimeout(this.timer);
   }
 
-  private hold(): void {
-    if (this.frozen) return;
-    this.frozen = true;
-    this.host?.setFrozen(this.view.shown.map((p) => p.id));
-  }
-
   private schedule(ms: number): void {
     this.clock.clearTimeout(this.timer);
     this.timer = this.clock.setTimeout(() => this.checkPause(), ms);
   }
 
   private checkPause(): void {
-    if (this.disposed || (!this.frozen && !this.unsynced)) return;
+    if (this.disposed || (!this.catalogue.held && !this.unsynced)) return;
     // The release, or the end of the queue, checks again.
     if (this.fingerDown || this.draining || this.reading > 0) return;
     const now = this.clock.now();
@@ -162,9 +116,8 @@ export class QuickAdjuster {
       return;
     }
     const booked = this.unsynced;
-    this.frozen = false;
     this.unsynced = false;
-    this.host?.setFrozen(undefined);
+    this.catalogue.release();
     if (booked) this.host?.syncAll();
   }
 
@@ -178,7 +131,7 @@ export class QuickAdjuster {
         if (host === undefined) continue;
         const entries: { id: string; d: Step; args: RecordStockMovementArgs }[] = [];
         for (const { id, d } of batch) {
-          const current = this.latest(id);
+          const current = this.catalogue.latest(id);
           if (current === undefined) continue;
           // While the card is behind the store (a press booked and not read back yet, or one ahead in this
           // batch), the store alone decides: it refuses a sale beyond the stock it holds.
@@ -230,7 +183,7 @@ export class QuickAdjuster {
     for (const [id, booked] of touched) {
       const host = this.host;
       if (host === undefined || this.disposed) return;
-      const ticket = this.nextTicket();
+      const ticket = this.catalogue.nextTicket();
       let product: Product | undefined;
       try {
         product = await host.store().getProductById(id);
@@ -245,11 +198,7 @@ export class QuickAdjuster {
         else this.inFlight.delete(id);
       }
       if (this.disposed) return;
-      const next = new Map<string, Patch>();
-      for (const [k, p] of this.patches) if (p.ticket > this.view.baseTicket) next.set(k, p);
-      next.set(id, { id, product, ticket });
-      this.patches = next;
-      host.setPatches(next);
+      this.catalogue.takePatch({ id, product, ticket });
       const warning = booked === undefined ? undefined : warningAfter(booked, product);
       if (warning !== undefined) host.warn(warning);
     }
