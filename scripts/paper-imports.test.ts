@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sourceFiles } from '../test/source_files';
 
 // The production build rewrites each import from Paper to the component's own file; a name
 // missing from the map keeps the import of the whole library, which nothing else would notice.
@@ -7,18 +8,10 @@ const { mappings } = require('./paper-imports.cjs') as { mappings: Record<string
 
 const root = path.resolve(__dirname, '..');
 
-function* sources(dir: string): Generator<string> {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* sources(full);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) yield full;
-  }
-}
-
 /** Names the app's code imports from Paper as values (type-only imports leave no code). */
 function importedNames(): Map<string, string> {
   const found = new Map<string, string>();
-  for (const file of sources(path.join(root, 'src'))) {
+  for (const file of sourceFiles(path.join(root, 'src'))) {
     const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(/import\s+(type\s+)?([^;]*?)\s+from\s+'react-native-paper'/g)) {
       if (m[1]) continue;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sourceFiles } from '../test/source_files';
 
 // The web draws the app's texts with subset fonts: a sign added to a text but not to the subset
 // would show in another typeface, and a stale committed file would not hold the subset's signs.
@@ -13,14 +14,6 @@ const fonts = require('./web-fonts.cjs') as {
 
 const root = path.resolve(__dirname, '..');
 
-function* sources(dir: string): Generator<string> {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) yield* sources(full);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) yield full;
-  }
-}
-
 // Not drawn from the font: combining accents (stripped from search keys), the byte-order mark,
 // the emoji selector, control codes and emoji.
 const notDrawn = (c: number) =>
@@ -29,7 +22,7 @@ const notDrawn = (c: number) =>
 describe('web fonts', () => {
   test('the subset holds every sign the app’s sources write, literally or as an escape', () => {
     const missing = new Map<string, string>();
-    for (const file of sources(path.join(root, 'src'))) {
+    for (const file of sourceFiles(path.join(root, 'src'))) {
       const text = fs.readFileSync(file, 'utf8');
       const escaped = [...text.matchAll(/\\u\{([0-9a-fA-F]+)\}|\\u([0-9a-fA-F]{4})/g)].map((m) => parseInt(m[1] ?? m[2], 16));
       for (const c of [...[...text].map((ch) => ch.codePointAt(0)!), ...escaped]) {

@@ -7,29 +7,16 @@ import { darkSheetStyles } from '../../core/theme/dark_sheet';
 import { backupRecordOf, recordBackupMade, type BackupRecord } from '../../data/backup/backup_log';
 import { backupFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
+import { createSignal } from '../widgets/signal';
 import { handOverBackup } from './file_transfer';
 
-type Listener = (record: BackupRecord) => void;
-
-const listeners = new Set<Listener>();
+const recordChanged = createSignal<BackupRecord>();
 
 /** Says that this phone's backup record changed (a backup made, the reminder put off), with the record as it is now. */
-export function notifyBackupRecordChanged(record: BackupRecord): void {
-  for (const listener of [...listeners]) listener(record);
-}
+export const notifyBackupRecordChanged: (record: BackupRecord) => void = recordChanged.notify;
 
 /** Calls `listener` after each change of the record while the component is mounted. */
-export function useBackupRecordChanged(listener: Listener): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  }, [listener]);
-  useEffect(() => {
-    const call: Listener = (record) => latest.current(record);
-    listeners.add(call);
-    return () => void listeners.delete(call);
-  }, []);
-}
+export const useBackupRecordChanged: (listener: (record: BackupRecord) => void) => void = recordChanged.useListener;
 
 // The record as last read, so that a view opened later draws it at once.
 let lastRead: BackupRecord | undefined;
