@@ -7,7 +7,10 @@ import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import * as C from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
+import { appTables } from '../database/schema';
+import type { RawConnection, SqlValue } from '../database/sqlite_access';
+import type { PickedFileReply, PickedFileRequest, PickedPage } from './picked_file_messages';
+import { type RowPage, rowPages } from './row_pages';
 
 /** Workers read a File synchronously; the DOM's types do not name this reader. */
 declare const FileReaderSync: { new (): { readAsArrayBuffer(blob: Blob): ArrayBuffer } };
@@ -141,6 +144,35 @@ async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Pr
   return rows;
 }
 
+/** The open backup as the checks' own code reads it, here where it lies. */
+const local = (sqlite3: WaSqlite): RawConnection => ({
+  all: (sql: string, args: readonly SqlValue[]) => all(sqlite3, sql, args) as Promise<Record<string, SqlValue>[]>,
+  run: () => Promise.reject(new Error('A picked backup is only read')),
+  close: () => Promise.resolve(),
+});
+
+/** Tables being read a page at a time, by cursor: rows are parsed and checked here, and only text goes to the page. */
+const cursors = new Map<number, AsyncGenerator<RowPage>>();
+let lastCursor = 0;
+
+function startPages(sqlite3: WaSqlite, name: string, withValues: boolean): number {
+  const table = appTables.find((t) => t.name === name);
+  if (!table) throw new Error(`No table ${name}`);
+  cursors.set(++lastCursor, rowPages(local(sqlite3), table, withValues));
+  return lastCursor;
+}
+
+async function nextPage(cursor: number): Promise<PickedPage> {
+  const pages = cursors.get(cursor);
+  if (!pages) throw new Error('No such cursor');
+  const next = await pages.next().catch((error: unknown) => {
+    cursors.delete(cursor);
+    throw error;
+  });
+  if (next.done) cursors.delete(cursor);
+  return next.done ? null : next.value;
+}
+
 async function handle(request: PickedFileRequest): Promise<unknown> {
   const { sqlite3, vfs } = await start();
   switch (request.type) {
@@ -152,7 +184,12 @@ async function handle(request: PickedFileRequest): Promise<unknown> {
       return undefined;
     case 'all':
       return all(sqlite3, request.sql, request.args);
+    case 'pages':
+      return startPages(sqlite3, request.table, request.withValues);
+    case 'next':
+      return nextPage(request.cursor);
     case 'close':
+      cursors.clear();
       if (db !== undefined) await sqlite3.close(db);
       db = undefined;
       vfs.file = undefined;
@@ -160,9 +197,12 @@ async function handle(request: PickedFileRequest): Promise<unknown> {
   }
 }
 
+/** One request at a time on the one connection: a page read ahead never interleaves with a query. */
+let queue: Promise<unknown> = Promise.resolve();
+
 self.onmessage = (event: MessageEvent<PickedFileRequest>) => {
   const { id } = event.data;
-  handle(event.data).then(
+  queue = queue.then(() => handle(event.data)).then(
     (result) => self.postMessage({ id, result } satisfies PickedFileReply),
     (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
   );
