@@ -4,7 +4,7 @@ import { appTables, col, type ColumnDef, type TableDef } from '../database/schem
 import { type LocalDateTime, tryParseDateTime } from '../models/date_time';
 import type { RowMap } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
-import { type BackupConnection, backupPages } from './row_pages';
+import { rowPages } from './row_pages';
 
 export type BackupProblem =
   | 'empty'
@@ -169,7 +169,7 @@ async function hasUnfitValue(raw: RawConnection, table: TableDef): Promise<boole
  * store: sound, of our schema and version, and every row readable as the app
  * reads it. Throws a BackupError saying what is wrong.
  */
-export async function inspectBackup(raw: BackupConnection, appVersion: number): Promise<InspectedBackup> {
+export async function inspectBackup(raw: RawConnection, appVersion: number): Promise<InspectedBackup> {
   let integrity: RowMap[];
   try {
     integrity = (await raw.all('PRAGMA integrity_check', [])) as RowMap[];
@@ -190,7 +190,7 @@ export async function inspectBackup(raw: BackupConnection, appVersion: number): 
       if (!tables.has(table.name)) continue;
       if (await hasUnfitValue(raw, table)) throw new BackupError('rows', `a blob or a value longer than ${maxValueChars} in ${table.name}`);
       let count = 0;
-      for await (const page of backupPages(raw, table, false)) count += page.count;
+      for await (const page of rowPages(raw, table, false)) count += page.count;
       counts.set(table.name, count);
     }
     const [changed] = (await raw.all('SELECT updated_at FROM products ORDER BY updated_at DESC LIMIT 1', [])) as RowMap[];

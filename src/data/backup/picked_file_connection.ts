@@ -1,13 +1,12 @@
 // The browser: a picked backup read where it lies, by a worker of its own (picked_file_worker.ts).
-import type { SqlValue } from '../database/sqlite_access';
+import type { RawConnection, SqlValue } from '../database/sqlite_access';
 import type { RowMap } from '../models/row_map';
-import type { PickedFileReply, PickedFileRequest, PickedPage } from './picked_file_messages';
-import type { BackupConnection, RowPage } from './row_pages';
+import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
 
 type Request = PickedFileRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 /** Opens `file` read-only as a database apart from the store; closing the connection ends its worker. */
-export async function openPickedFile(file: Blob): Promise<BackupConnection> {
+export async function openPickedFile(file: Blob): Promise<RawConnection> {
   // The bundler puts the worker's script into the build and rewrites this call into its address.
   // @ts-expect-error: the bundler's own call, unknown to the types of `require`.
   const workerPath = require.unstable_resolveWorker('./picked_file_worker') as string;
@@ -37,24 +36,7 @@ export async function openPickedFile(file: Blob): Promise<BackupConnection> {
     worker.terminate();
     throw error;
   }
-  // The next page is asked for as soon as one arrives: the worker reads it while the store writes this one.
-  async function* pages(table: string, withValues: boolean): AsyncGenerator<RowPage> {
-    const cursor = (await ask({ type: 'pages', table, withValues })) as number;
-    let next = ask({ type: 'next', cursor });
-    try {
-      for (;;) {
-        const page = (await next) as PickedPage;
-        if (!page) return;
-        next = ask({ type: 'next', cursor });
-        yield page;
-      }
-    } finally {
-      // Left early (a row the store refused): the page read ahead is dropped, failed or not.
-      next.catch(() => undefined);
-    }
-  }
   return {
-    pages,
     all: async (sql: string, args: readonly SqlValue[]) => (await ask({ type: 'all', sql, args })) as RowMap[],
     run: () => Promise.reject(new Error('A picked backup is only read')),
     async close() {

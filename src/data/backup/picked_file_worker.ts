@@ -7,35 +7,48 @@ import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import * as C from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import { appTables } from '../database/schema';
-import type { RawConnection, SqlValue } from '../database/sqlite_access';
-import type { PickedFileReply, PickedFileRequest, PickedPage } from './picked_file_messages';
-import { type RowPage, rowPages } from './row_pages';
+import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
 
 /** Workers read a File synchronously; the DOM's types do not name this reader. */
-declare const FileReaderSync: { new (): { readAsArrayBuffer(blob: Blob): ArrayBuffer } };
+declare const FileReaderSync: { new (): { readAsBinaryString(blob: Blob): string } };
 
 const vfsName = 'tallivo-picked-file';
 const mainName = '/picked.db';
-/** Bytes read from the File at once (the largest page): the checks read in order, and look rows up in indexes. */
-const blockBytes = 1 << 16;
-/** Blocks kept (LRU): a few MB whatever the file's size; each one read is a new buffer for the collector. */
-const keptBlocks = 128;
+/** Bytes read from the File at once: the checks read in order, and look rows up in indexes. */
+const blockBytes = 1 << 20;
+/** Blocks kept (LRU), in one buffer of their own: 16 MB whatever the file's size. */
+const keptBlocks = 16;
 
 /** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
 class PickedFileVFS extends MemoryVFS {
   file: Blob | undefined;
   private readonly ids = new Set<number>();
-  private readonly blocks = new Map<number, Uint8Array>();
+  /** Where each kept block lies in `kept`, least recently used first. */
+  private readonly slots = new Map<number, number>();
+  private kept: Uint8Array | undefined;
+  /** Each slot's length: the File's last block may be short. */
+  private readonly lengths: number[] = [];
   private readonly reader = new FileReaderSync();
 
+  /**
+   * The block's bytes. Each read of the File comes as a one-byte string, copied at once into the
+   * one kept buffer: it dies young and the collector's quick pass frees it. Read as ArrayBuffers,
+   * dead blocks waited for a full collection and piled up by the tens of MB.
+   */
   private block(index: number): Uint8Array {
-    let block = this.blocks.get(index);
-    if (block) this.blocks.delete(index);
-    else block = new Uint8Array(this.reader.readAsArrayBuffer(this.file!.slice(index * blockBytes, (index + 1) * blockBytes)));
-    this.blocks.set(index, block);
-    if (this.blocks.size > keptBlocks) this.blocks.delete(this.blocks.keys().next().value as number);
-    return block;
+    this.kept ??= new Uint8Array(keptBlocks * blockBytes);
+    let slot = this.slots.get(index);
+    if (slot === undefined) {
+      slot = this.slots.size < keptBlocks ? this.slots.size : this.slots.values().next().value!;
+      if (this.slots.size >= keptBlocks) this.slots.delete(this.slots.keys().next().value!);
+      const read = this.reader.readAsBinaryString(this.file!.slice(index * blockBytes, (index + 1) * blockBytes));
+      const at = slot * blockBytes;
+      for (let i = 0; i < read.length; i++) this.kept[at + i] = read.charCodeAt(i);
+      this.lengths[slot] = read.length;
+    }
+    this.slots.delete(index);
+    this.slots.set(index, slot);
+    return this.kept.subarray(slot * blockBytes, slot * blockBytes + this.lengths[slot]);
   }
 
   jOpen(filename: string | null, fileId: number, flags: number, pOutFlags: DataView): number {
@@ -50,7 +63,8 @@ class PickedFileVFS extends MemoryVFS {
 
   jClose(fileId: number): number {
     if (this.ids.delete(fileId)) {
-      this.blocks.clear();
+      this.slots.clear();
+      this.kept = undefined;
       return C.SQLITE_OK;
     }
     return super.jClose(fileId);
@@ -144,35 +158,6 @@ async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Pr
   return rows;
 }
 
-/** The open backup as the checks' own code reads it, here where it lies. */
-const local = (sqlite3: WaSqlite): RawConnection => ({
-  all: (sql: string, args: readonly SqlValue[]) => all(sqlite3, sql, args) as Promise<Record<string, SqlValue>[]>,
-  run: () => Promise.reject(new Error('A picked backup is only read')),
-  close: () => Promise.resolve(),
-});
-
-/** Tables being read a page at a time, by cursor: rows are parsed and checked here, and only text goes to the page. */
-const cursors = new Map<number, AsyncGenerator<RowPage>>();
-let lastCursor = 0;
-
-function startPages(sqlite3: WaSqlite, name: string, withValues: boolean): number {
-  const table = appTables.find((t) => t.name === name);
-  if (!table) throw new Error(`No table ${name}`);
-  cursors.set(++lastCursor, rowPages(local(sqlite3), table, withValues));
-  return lastCursor;
-}
-
-async function nextPage(cursor: number): Promise<PickedPage> {
-  const pages = cursors.get(cursor);
-  if (!pages) throw new Error('No such cursor');
-  const next = await pages.next().catch((error: unknown) => {
-    cursors.delete(cursor);
-    throw error;
-  });
-  if (next.done) cursors.delete(cursor);
-  return next.done ? null : next.value;
-}
-
 async function handle(request: PickedFileRequest): Promise<unknown> {
   const { sqlite3, vfs } = await start();
   switch (request.type) {
@@ -184,12 +169,7 @@ async function handle(request: PickedFileRequest): Promise<unknown> {
       return undefined;
     case 'all':
       return all(sqlite3, request.sql, request.args);
-    case 'pages':
-      return startPages(sqlite3, request.table, request.withValues);
-    case 'next':
-      return nextPage(request.cursor);
     case 'close':
-      cursors.clear();
       if (db !== undefined) await sqlite3.close(db);
       db = undefined;
       vfs.file = undefined;

@@ -1,6 +1,6 @@
-import type { SqlExecutor } from '../database/sqlite_access';
+import type { RawConnection, SqlExecutor } from '../database/sqlite_access';
 import { appTables, type TableDef } from '../database/schema';
-import { type BackupConnection, backupPages } from './row_pages';
+import { rowPages } from './row_pages';
 
 async function insertPage(txn: SqlExecutor, table: TableDef, values: string): Promise<void> {
   const names = table.columns.map((c) => c.name);
@@ -14,7 +14,7 @@ async function insertPage(txn: SqlExecutor, table: TableDef, values: string): Pr
  * store's own keys and constraints. Tables of this device's own keep their
  * rows. Runs inside the caller's one transaction: a failure leaves nothing.
  */
-export async function copyBackupRows(txn: SqlExecutor, source: BackupConnection, present: ReadonlySet<string>): Promise<void> {
+export async function copyBackupRows(txn: SqlExecutor, source: RawConnection, present: ReadonlySet<string>): Promise<void> {
   const rebuilt = appTables.filter((t) => t.inBackup);
   // Children first, so that no key points at a table already gone.
   for (const table of [...rebuilt].reverse()) await txn.execute(`DROP TABLE IF EXISTS ${table.name}`);
@@ -25,7 +25,6 @@ export async function copyBackupRows(txn: SqlExecutor, source: BackupConnection,
   }
   for (const table of rebuilt) {
     if (!present.has(table.name)) continue;
-    // A page's values go in as the text they came as: in the browser no row becomes an object on the page.
-    for await (const page of backupPages(source, table, true)) await insertPage(txn, table, page.values ?? '[]');
+    for await (const page of rowPages(source, table, true)) await insertPage(txn, table, page.values ?? '[]');
   }
 }

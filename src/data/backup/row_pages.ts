@@ -13,14 +13,6 @@ export interface RowPage {
   values?: string;
 }
 
-/**
- * A backup opened apart from the store. `pages`, where given, reads the pages where the file is
- * open (the browser's worker of its own), so that rows never become objects on the app's thread.
- */
-export type BackupConnection = RawConnection & {
-  pages?: (table: string, withValues: boolean) => AsyncIterable<RowPage>;
-};
-
 /** Rows read at once at most, and at first. */
 const pageRows = 2000;
 const firstPageRows = 100;
@@ -60,23 +52,38 @@ export async function* readPages(raw: RawConnection, table: TableDef): AsyncGene
   const packed = `json_group_array(json_array(${names.map(packedValue).join(', ')}))`;
   const key = pageKey(table);
   const order = key?.join(', ') ?? 'rowid';
-  let after: SqlValue[] | undefined;
-  let limit = firstPageRows;
-  for (;;) {
+  const ask = (after: SqlValue[] | undefined, limit: number) => {
     const where = after === undefined ? '' : `WHERE (${order}) > (${after.map(() => '?').join(', ')})`;
     const page = `SELECT ${key ? '' : 'rowid AS _rowid, '}${names.join(', ')} FROM ${table.name} ${where} ORDER BY ${order} LIMIT ${limit}`;
-    const [answer] = await raw.all(`SELECT ${key ? '' : 'max(_rowid) AS last, '}${packed} AS rows FROM (${page})`, after ?? []);
-    const text = String(answer?.rows ?? '[]');
-    const rows = (JSON.parse(text) as unknown[][]).map((values) => {
-      const row: Record<string, SqlValue> = {};
-      names.forEach((name, i) => (row[name] = fromPacked(values[i])));
-      return row;
-    });
-    if (rows.length > 0) yield rows;
-    if (rows.length < limit) return;
-    limit = Math.max(1, Math.min(pageRows, Math.floor((limit * pageChars) / text.length)));
-    const last = rows[rows.length - 1];
-    after = key ? key.map((k) => last[k]) : [Number(answer?.last)];
+    const answer = raw.all(`SELECT ${key ? '' : 'max(_rowid) AS last, '}${packed} AS rows FROM (${page})`, after ?? []);
+    // A page asked for ahead may fail while the one before is used: it throws where it is awaited.
+    answer.catch(() => undefined);
+    return answer;
+  };
+  let limit = firstPageRows;
+  let answer = ask(undefined, limit);
+  try {
+    for (;;) {
+      const [got] = await answer;
+      const text = String(got?.rows ?? '[]');
+      const rows = (JSON.parse(text) as unknown[][]).map((values) => {
+        const row: Record<string, SqlValue> = {};
+        names.forEach((name, i) => (row[name] = fromPacked(values[i])));
+        return row;
+      });
+      if (rows.length < limit) {
+        if (rows.length > 0) yield rows;
+        return;
+      }
+      limit = Math.max(1, Math.min(pageRows, Math.floor((limit * pageChars) / text.length)));
+      const last = rows[rows.length - 1];
+      // The next page is asked for before this one is used: in the browser the backup's worker reads it meanwhile.
+      answer = ask(key ? key.map((k) => last[k]) : [Number(got?.last)], limit);
+      yield rows;
+    }
+  } finally {
+    // Left early (a row refused): the page asked for ahead ends before the caller closes the backup.
+    await answer.catch(() => undefined);
   }
 }
 
@@ -88,9 +95,4 @@ export async function* rowPages(raw: RawConnection, table: TableDef, withValues:
     const kept = rows.map(normalise);
     yield { count: kept.length, values: withValues ? JSON.stringify(kept.map((row) => names.map((n) => row[n] ?? null))) : undefined };
   }
-}
-
-/** The pages of `table` in `raw`, read where the backup is open. */
-export function backupPages(raw: BackupConnection, table: TableDef, withValues: boolean): AsyncIterable<RowPage> {
-  return raw.pages ? raw.pages(table.name, withValues) : rowPages(raw, table, withValues);
 }
