@@ -18,7 +18,10 @@ const filesDir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-bench-we
 const listFile = path.join(filesDir, quick ? 'list-quick.tsv' : 'list.tsv');
 if (!kept || !fs.existsSync(listFile)) {
   fs.mkdirSync(filesDir, { recursive: true });
-  const list = execFileSync('npx', ['tsx', 'bench/hostile_backups.ts', filesDir, ...(quick ? ['--quick'] : [])], { cwd: root, encoding: 'utf8' });
+  const list = execFileSync('npx', ['tsx', 'bench/hostile_backups.ts', filesDir, ...(quick ? ['--quick'] : [])], {
+    cwd: root,
+    encoding: 'utf8',
+  });
   fs.writeFileSync(listFile, list);
 }
 const backups = fs

@@ -182,8 +182,10 @@ let queue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<PickedFileRequest>) => {
   const { id } = event.data;
-  queue = queue.then(() => handle(event.data)).then(
-    (result) => self.postMessage({ id, result } satisfies PickedFileReply),
-    (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
-  );
+  queue = queue
+    .then(() => handle(event.data))
+    .then(
+      (result) => self.postMessage({ id, result } satisfies PickedFileReply),
+      (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
+    );
 };

@@ -36,7 +36,10 @@ function fullDisk(dir: string, free: number): SqliteDriver {
     const limit = async () => {
       const [{ page_size: pageSize }] = await raw.all('PRAGMA page_size', []);
       const left = Math.max(0, capacity - dirBytes(dir));
-      await raw.all(`PRAGMA max_page_count = ${Math.max(1, Math.floor((await size()) / Number(pageSize))) + Math.floor(left / Number(pageSize))}`, []);
+      await raw.all(
+        `PRAGMA max_page_count = ${Math.max(1, Math.floor((await size()) / Number(pageSize))) + Math.floor(left / Number(pageSize))}`,
+        [],
+      );
     };
     const connection: RawConnection = {
       run: async (sql, args) => (await limit(), raw.run(sql, args)),
