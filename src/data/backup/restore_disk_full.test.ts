@@ -28,18 +28,15 @@ function fullDisk(dir: string, free: number): SqliteDriver {
   const capacity = dirBytes(dir) + free;
   const opened = new Map<RawConnection, { raw: RawConnection; file: string }>();
   const wrap = (raw: RawConnection, file: string): RawConnection => {
-    const size = async () => {
-      const [{ page_count: pages }] = await raw.all('PRAGMA page_count', []);
-      const [{ page_size: pageSize }] = await raw.all('PRAGMA page_size', []);
-      return Number(pages) * Number(pageSize);
+    const pages = async () => {
+      const [{ page_count: count }] = await raw.all('PRAGMA page_count', []);
+      const [{ page_size: size }] = await raw.all('PRAGMA page_size', []);
+      return { count: Number(count), size: Number(size) };
     };
     const limit = async () => {
-      const [{ page_size: pageSize }] = await raw.all('PRAGMA page_size', []);
+      const { count, size } = await pages();
       const left = Math.max(0, capacity - dirBytes(dir));
-      await raw.all(
-        `PRAGMA max_page_count = ${Math.max(1, Math.floor((await size()) / Number(pageSize))) + Math.floor(left / Number(pageSize))}`,
-        [],
-      );
+      await raw.all(`PRAGMA max_page_count = ${Math.max(1, count) + Math.floor(left / size)}`, []);
     };
     const connection: RawConnection = {
       run: async (sql, args) => (await limit(), raw.run(sql, args)),
@@ -49,7 +46,8 @@ function fullDisk(dir: string, free: number): SqliteDriver {
       async backupInto(dest) {
         const target = opened.get(dest)!;
         const destNow = fs.existsSync(target.file) ? fs.statSync(target.file).size : 0;
-        if (dirBytes(dir) - destNow + (await size()) > capacity) throw full();
+        const { count, size } = await pages();
+        if (dirBytes(dir) - destNow + count * size > capacity) throw full();
         await raw.backupInto!(target.raw);
       },
     };
