@@ -105,7 +105,7 @@ for (const backup of backups.filter((b) => !only || b.name.includes(only))) {
   await chooser.setFiles(backup.file);
   const confirm = page.getByTestId('restore-confirm');
   const refused = page.getByText('No se puede restaurar', { exact: true });
-  await Promise.race([confirm.waitFor(), refused.waitFor()]);
+  await Promise.race([confirm.waitFor({ timeout: 600_000 }), refused.waitFor({ timeout: 600_000 })]);
   const checked = performance.now() - start;
   const peakChecked = Math.max(peak, treeRss() - base);
   let outcome;
