@@ -3,8 +3,9 @@ import type { RawConnection } from '../database/sqlite_access';
 import { appTables, col, type ColumnDef, movementColumns, type TableDef } from '../database/schema';
 import { asRollbackJournal } from '../database/sqlite_image';
 import { type LocalDateTime, tryParseDateTime } from '../models/date_time';
-import type { RowMap, SqlValue } from '../models/row_map';
+import type { RowMap } from '../models/row_map';
 import { StockMovement } from '../models/stock_movement';
+import { rowPages } from './row_pages';
 
 export type BackupProblem =
   | 'empty'
@@ -150,15 +151,6 @@ async function checkSchema(raw: RawConnection): Promise<Set<string>> {
   return tables;
 }
 
-/** Rows read at once at most, and at first. */
-const pageSize = 2000;
-const firstPageRows = 100;
-/**
- * About the text a page of rows comes to: in the browser the rows cross between threads as text
- * and are parsed there, so pages of wide rows (notes of 2,000 characters) are made shorter.
- */
-const pageChars = 256 * 1024;
-
 /**
  * No value the app writes comes near this; a backup's longer one is refused
  * before any row is read, so that a page of rows stays within a few tens of MB.
@@ -169,57 +161,6 @@ export const maxValueChars = 2000;
 async function hasUnfitValue(raw: RawConnection, table: TableDef): Promise<boolean> {
   const unfit = table.columns.map((c) => `length(${c.name}) > ${maxValueChars} OR ${c.name} >= x''`).join(' OR ');
   return (await raw.all(`SELECT 1 FROM ${table.name} WHERE ${unfit} LIMIT 1`, [])).length > 0;
-}
-
-/** A real as its exact text (17 digits give back the same double), so that JSON loses nothing. */
-const packedValue = (c: string) => `CASE typeof(${c}) WHEN 'real' THEN json_array(printf('%!.17g', ${c})) ELSE ${c} END`;
-
-const fromPacked = (v: unknown): SqlValue => {
-  if (!Array.isArray(v)) return v as SqlValue;
-  const text = String(v[0]);
-  return text === 'Inf' ? Infinity : text === '-Inf' ? -Infinity : Number(text);
-};
-
-/**
- * Reads every row of `table`, only the app's columns, a page at a time, through
- * `read`; returns the count. Another column a backup declares (a generated one
- * among them) is never read. Each page crosses as one JSON text built by SQLite:
- * in the browser a row object at a time from the database's worker is what a
- * large backup would wait for. Blobs are refused before (`hasUnfitValue`): JSON
- * functions would read one as binary JSON.
- */
-export async function readAll(raw: RawConnection, table: TableDef, read: (row: RowMap) => void | Promise<void>): Promise<number> {
-  const names = table.columns.map((c) => c.name);
-  const packed = `json_group_array(json_array(${names.map(packedValue).join(', ')}))`;
-  // A table WITHOUT ROWID has no rowid to page by: its primary key, among the columns read, orders it instead.
-  const key = /WITHOUT ROWID/i.test(table.ddl)
-    ? table.columns
-        .filter((c) => c.pk > 0)
-        .sort((a, b) => a.pk - b.pk)
-        .map((c) => c.name)
-    : undefined;
-  const order = key?.join(', ') ?? 'rowid';
-  let count = 0;
-  let after: SqlValue[] | undefined;
-  let limit = firstPageRows;
-  for (;;) {
-    const where = after === undefined ? '' : `WHERE (${order}) > (${after.map(() => '?').join(', ')})`;
-    const page = `SELECT ${key ? '' : 'rowid AS _rowid, '}${names.join(', ')} FROM ${table.name} ${where} ORDER BY ${order} LIMIT ${limit}`;
-    const [answer] = await raw.all(`SELECT ${key ? '' : 'max(_rowid) AS last, '}${packed} AS rows FROM (${page})`, after ?? []);
-    const text = String(answer?.rows ?? '[]');
-    const rows = JSON.parse(text) as unknown[][];
-    let last: Record<string, SqlValue> = {};
-    for (const values of rows) {
-      const row: Record<string, SqlValue> = {};
-      names.forEach((name, i) => (row[name] = fromPacked(values[i])));
-      last = row;
-      await read(row);
-    }
-    count += rows.length;
-    if (rows.length < limit) return count;
-    limit = Math.max(1, Math.min(pageSize, Math.floor((limit * pageChars) / text.length)));
-    after = key ? key.map((k) => last[k]) : [Number(answer?.last)];
-  }
 }
 
 /**
@@ -247,8 +188,9 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
     for (const table of appTables) {
       if (!tables.has(table.name)) continue;
       if (await hasUnfitValue(raw, table)) throw new BackupError('rows', `a blob or a value longer than ${maxValueChars} in ${table.name}`);
-      const normalise = table.normalise ?? ((row: RowMap) => row);
-      counts.set(table.name, await readAll(raw, table, (row) => void normalise(row)));
+      let count = 0;
+      for await (const page of rowPages(raw, table, false)) count += page.count;
+      counts.set(table.name, count);
     }
     const [changed] = (await raw.all('SELECT updated_at FROM products ORDER BY updated_at DESC LIMIT 1', [])) as RowMap[];
     // The backup's date: its newest change, a product's update or a movement.

@@ -10,29 +10,45 @@ import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
 import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
 
 /** Workers read a File synchronously; the DOM's types do not name this reader. */
-declare const FileReaderSync: { new (): { readAsArrayBuffer(blob: Blob): ArrayBuffer } };
+declare const FileReaderSync: { new (): { readAsBinaryString(blob: Blob): string } };
 
 const vfsName = 'tallivo-picked-file';
 const mainName = '/picked.db';
-/** Bytes read from the File at once (the largest page): the checks read in order, and look rows up in indexes. */
-const blockBytes = 1 << 16;
-/** Blocks kept (LRU): a few MB whatever the file's size; each one read is a new buffer for the collector. */
-const keptBlocks = 128;
+/** Bytes read from the File at once: the checks read in order, and look rows up in indexes. */
+const blockBytes = 1 << 20;
+/** Blocks kept (LRU), in one buffer of their own: 16 MB whatever the file's size. */
+const keptBlocks = 16;
 
 /** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
 class PickedFileVFS extends MemoryVFS {
   file: Blob | undefined;
   private readonly ids = new Set<number>();
-  private readonly blocks = new Map<number, Uint8Array>();
+  /** Where each kept block lies in `kept`, least recently used first. */
+  private readonly slots = new Map<number, number>();
+  private kept: Uint8Array | undefined;
+  /** Each slot's length: the File's last block may be short. */
+  private readonly lengths: number[] = [];
   private readonly reader = new FileReaderSync();
 
+  /**
+   * The block's bytes. Each read of the File comes as a one-byte string, copied at once into the
+   * one kept buffer: it dies young and the collector's quick pass frees it. Read as ArrayBuffers,
+   * dead blocks waited for a full collection and piled up by the tens of MB.
+   */
   private block(index: number): Uint8Array {
-    let block = this.blocks.get(index);
-    if (block) this.blocks.delete(index);
-    else block = new Uint8Array(this.reader.readAsArrayBuffer(this.file!.slice(index * blockBytes, (index + 1) * blockBytes)));
-    this.blocks.set(index, block);
-    if (this.blocks.size > keptBlocks) this.blocks.delete(this.blocks.keys().next().value as number);
-    return block;
+    this.kept ??= new Uint8Array(keptBlocks * blockBytes);
+    let slot = this.slots.get(index);
+    if (slot === undefined) {
+      slot = this.slots.size < keptBlocks ? this.slots.size : this.slots.values().next().value!;
+      if (this.slots.size >= keptBlocks) this.slots.delete(this.slots.keys().next().value!);
+      const read = this.reader.readAsBinaryString(this.file!.slice(index * blockBytes, (index + 1) * blockBytes));
+      const at = slot * blockBytes;
+      for (let i = 0; i < read.length; i++) this.kept[at + i] = read.charCodeAt(i);
+      this.lengths[slot] = read.length;
+    }
+    this.slots.delete(index);
+    this.slots.set(index, slot);
+    return this.kept.subarray(slot * blockBytes, slot * blockBytes + this.lengths[slot]);
   }
 
   jOpen(filename: string | null, fileId: number, flags: number, pOutFlags: DataView): number {
@@ -47,7 +63,8 @@ class PickedFileVFS extends MemoryVFS {
 
   jClose(fileId: number): number {
     if (this.ids.delete(fileId)) {
-      this.blocks.clear();
+      this.slots.clear();
+      this.kept = undefined;
       return C.SQLITE_OK;
     }
     return super.jClose(fileId);
@@ -160,10 +177,15 @@ async function handle(request: PickedFileRequest): Promise<unknown> {
   }
 }
 
+/** One request at a time on the one connection: a page read ahead never interleaves with a query. */
+let queue: Promise<unknown> = Promise.resolve();
+
 self.onmessage = (event: MessageEvent<PickedFileRequest>) => {
   const { id } = event.data;
-  handle(event.data).then(
-    (result) => self.postMessage({ id, result } satisfies PickedFileReply),
-    (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
-  );
+  queue = queue
+    .then(() => handle(event.data))
+    .then(
+      (result) => self.postMessage({ id, result } satisfies PickedFileReply),
+      (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
+    );
 };

@@ -1,20 +1,9 @@
 import type { RawConnection, SqlExecutor } from '../database/sqlite_access';
 import { appTables, type TableDef } from '../database/schema';
-import type { RowMap } from '../models/row_map';
-import { readAll } from './backup_check';
+import { rowPages } from './row_pages';
 
-/** Rows per INSERT at most: one JSON text each, so that few statements cross to the browser's worker. */
-const rowsPerInsert = 2000;
-/** ...and about this much text of values at most, so that wide rows go in shorter batches (as readAll reads them). */
-const insertChars = 256 * 1024;
-
-const textLength = (row: RowMap) => Object.values(row).reduce<number>((n, v) => n + (typeof v === 'string' ? v.length : 8), 0);
-
-async function insertRows(txn: SqlExecutor, table: TableDef, rows: readonly RowMap[]): Promise<void> {
-  if (rows.length === 0) return;
+async function insertPage(txn: SqlExecutor, table: TableDef, values: string): Promise<void> {
   const names = table.columns.map((c) => c.name);
-  // JSON.stringify writes a double's shortest exact text, and SQLite reads it back to the same double.
-  const values = JSON.stringify(rows.map((row) => names.map((name) => row[name] ?? null)));
   const picks = names.map((_, i) => `json_extract(value, '$[${i}]')`).join(', ');
   await txn.execute(`INSERT INTO ${table.name} (${names.join(', ')}) SELECT ${picks} FROM json_each(?)`, [values]);
 }
@@ -36,18 +25,6 @@ export async function copyBackupRows(txn: SqlExecutor, source: RawConnection, pr
   }
   for (const table of rebuilt) {
     if (!present.has(table.name)) continue;
-    const normalise = table.normalise ?? ((row: RowMap) => row);
-    let batch: RowMap[] = [];
-    let chars = 0;
-    await readAll(source, table, async (row) => {
-      const value = normalise(row);
-      batch.push(value);
-      chars += textLength(value);
-      if (batch.length < rowsPerInsert && chars < insertChars) return;
-      await insertRows(txn, table, batch);
-      batch = [];
-      chars = 0;
-    });
-    await insertRows(txn, table, batch);
+    for await (const page of rowPages(source, table, true)) await insertPage(txn, table, page.values ?? '[]');
   }
 }
