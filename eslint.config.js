@@ -61,13 +61,13 @@ module.exports = defineConfig([
   {
     // Files and functions a reader takes in at once; "warn" while the big ones are being split.
     files: ['src/**'],
-    rules: { 'max-lines': ['warn', { max: 300, skipBlankLines: true, skipComments: true }] },
+    rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
   },
   {
     // A test's describe block is a list of cases, not one function to read.
     files: ['src/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'max-lines-per-function': ['warn', { max: 80, skipBlankLines: true, skipComments: true }] },
+    rules: { 'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }] },
   },
   {
     // jest.mock factories run before the file's imports and must load their module with
