@@ -59,7 +59,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Files and functions a reader takes in at once; "warn" while the big ones are being split.
+    // Files and functions a reader takes in at once.
     files: ['src/**'],
     rules: { 'max-lines': ['error', { max: 300, skipBlankLines: true, skipComments: true }] },
   },
