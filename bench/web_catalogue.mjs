@@ -6,7 +6,7 @@ import { cleanup, figure, freshProfile, pageProbe, seedPoolFile, serve, webExpor
 
 const runs = Number(process.argv[2] ?? 5);
 const sizes = [10_000, 50_000];
-const goals = { 10_000: 550, 50_000: 900 };
+const goals = { 10_000: 350, 50_000: 450 };
 const build = webExport();
 const seeds = Object.fromEntries(sizes.map((n) => [n, seedPoolFile({ products: n })]));
 const { url, server, addSeed } = await serve(build.dist);
@@ -25,7 +25,8 @@ for (const size of sizes) {
     const m = await page.evaluate(() => {
       const b = window.__bench;
       const open = b.sent.find((s) => s.type === 'open');
-      const read = window.__benchStatement('FROM products');
+      // The read the first cards come from: the first rows with the store's figures, or (an older build) the whole catalogue.
+      const read = window.__benchStatement('AS figures') ?? window.__benchStatement('FROM products');
       return {
         card: b.marks.card,
         home: b.marks['home:dom'],
@@ -51,7 +52,7 @@ for (const size of sizes) {
   figure('navigation → first card painted', r.card, { limit: goals[size], limitLabel: `the ${goals[size]} ms goal` });
   figure('screen mounted → first card painted', r.mounted);
   figure('opening the store (worker, wasm, OPFS, first statement)', r.open);
-  figure('products read (statement sent → last row back)', r.read);
+  figure("first cards' read (statement sent → last row back)", r.read);
   figure('rows back → first card painted', r.afterRead);
   figure('longest main-thread task', r.longest);
 }
