@@ -4,10 +4,12 @@
 // painted, split into the store's read (statement sent → rows back) and the render
 // (rows back → painted); after each open the same SQL runs straight through the
 // same worker on the same connection (the raw limit of the read).
-// node bench/web_history.mjs [runs]     (E2E_DIST=dir measures an existing web export)
+// node bench/web_history.mjs [runs]     (E2E_DIST=dir measures an existing web export;
+// HISTORY_WAIT_MS=6000 opens the history that long after the first card, past the start's background work)
 import { cleanup, figure, freshProfile, pageProbe, seedPoolFile, serve, webExport } from './browser_seed.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
+const waitMs = Number(process.env.HISTORY_WAIT_MS ?? 0);
 const movements = 1_000_000;
 const build = webExport();
 const seedFile = seedPoolFile({ products: 50, movements });
@@ -24,6 +26,7 @@ for (let run = 0; run < runs; run++) {
   const { page } = profile;
   await page.goto(url);
   await page.waitForFunction(() => window.__bench.marks.card !== undefined);
+  if (waitMs > 0) await page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), waitMs);
   for (let round = 0; round < rounds; round++) {
     await page.evaluate(() => window.__benchWatch('list', '[data-testid="kardex-list"] [data-testid^="movement-"]'));
     await page.getByTestId('action-kardex').click();
