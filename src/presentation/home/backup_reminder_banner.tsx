@@ -29,11 +29,11 @@ function useReminderDue(ready: boolean, products: number): [due: boolean, hide: 
   const decide = useCallback(async () => {
     const state = latest.current;
     const mine = ++state.asked;
-    const helper = DatabaseHelper.instance;
+    const db = DatabaseHelper.instance;
     try {
-      const record = await backupRecordOf(helper);
-      const inputs = { now: LocalDateTime.now(), record, products: state.products, firstStart: helper.createdInThisProcess };
-      const answer = reminderDue(inputs, ledgerNeeded(inputs) ? await ledgerNowOf(helper) : undefined);
+      const record = await backupRecordOf(db);
+      const inputs = { now: LocalDateTime.now(), record, products: state.products, firstStart: db.createdInThisProcess };
+      const answer = reminderDue(inputs, ledgerNeeded(inputs) ? await ledgerNowOf(db) : undefined);
       // Only the newest question answers.
       if (state.mounted && mine === state.asked) setDue(answer);
     } catch {
@@ -86,10 +86,10 @@ export const BackupReminder = memo(function BackupReminder({ ready, products }: 
 
   const dismiss = useCallback(async () => {
     hide();
-    const helper = DatabaseHelper.instance;
+    const db = DatabaseHelper.instance;
     try {
-      await dismissBackupReminder(helper);
-      notifyBackupRecordChanged(await backupRecordOf(helper));
+      await dismissBackupReminder(db);
+      notifyBackupRecordChanged(await backupRecordOf(db));
     } catch {
       // Hidden for this run all the same.
     }

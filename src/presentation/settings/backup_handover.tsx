@@ -71,12 +71,12 @@ export function useBackupHandover(): { handOver: () => Promise<string | undefine
   );
 
   const handOver = useCallback(async () => {
-    const helper = DatabaseHelper.instance;
+    const db = DatabaseHelper.instance;
     const name = backupFileName(new Date());
-    const { facts, reported } = await handOverBackup(helper, name);
+    const { facts, reported } = await handOverBackup(db, name);
     if (!reported && !(await ask())) return undefined;
-    await recordBackupMade(helper, facts);
-    notifyBackupRecordChanged(await backupRecordOf(helper));
+    await recordBackupMade(db, facts);
+    notifyBackupRecordChanged(await backupRecordOf(db));
     return name;
   }, [ask]);
 

@@ -42,9 +42,9 @@ async function share(file: File, mimeType: string): Promise<void> {
 }
 
 /** A consistent copy of the database, handed to the share sheet. */
-export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<HandedBackup> {
+export async function handOverBackup(db: DatabaseHelper, fileName: string): Promise<HandedBackup> {
   const file = freshCacheFile(fileName);
-  const facts = await backupCopyFile(helper, pathOf(file.uri));
+  const facts = await backupCopyFile(db, pathOf(file.uri));
   await share(file, 'application/vnd.sqlite3');
   // expo-sharing resolves with nothing when the sheet closes, whether an app took
   // the file or the owner backed out (Android's chooser reports neither): the owner is asked.
@@ -76,7 +76,7 @@ export async function pickFile(kind: FileKind): Promise<PickedFile | undefined> 
  * A backup the owner picks, left in the app's cache where the picker copied it:
  * SQLite opens that file itself, so even a large backup is never read into memory.
  */
-export async function pickBackup(helper: DatabaseHelper): Promise<PickedBackup | undefined> {
+export async function pickBackup(db: DatabaseHelper): Promise<PickedBackup | undefined> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
   if (result.canceled || result.assets.length === 0) return undefined;
   const asset = result.assets[0];
@@ -101,7 +101,7 @@ export async function pickBackup(helper: DatabaseHelper): Promise<PickedBackup |
       } finally {
         handle.close();
       }
-      return helper.openBackupFile(pathOf(file.uri));
+      return db.openBackupFile(pathOf(file.uri));
     },
   };
   return { name: asset.name, backup };

@@ -19,8 +19,8 @@ function download(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-export async function handOverBackup(helper: DatabaseHelper, fileName: string): Promise<HandedBackup> {
-  const { bytes, facts } = await backupCopyImage(helper);
+export async function handOverBackup(db: DatabaseHelper, fileName: string): Promise<HandedBackup> {
+  const { bytes, facts } = await backupCopyImage(db);
   download(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }), fileName);
   // A download the page started is the browser's to finish: it counts.
   return { facts, reported: true };
@@ -58,7 +58,7 @@ function chooseFile(accept: string): Promise<File | undefined> {
  * A backup the owner picks: its size and header are checked first, then SQLite reads the file
  * where it lies (a worker reads it slice by slice), so even a large backup is never held in memory.
  */
-export async function pickBackup(_helper: DatabaseHelper): Promise<PickedBackup | undefined> {
+export async function pickBackup(_db: DatabaseHelper): Promise<PickedBackup | undefined> {
   const file = await chooseFile('.db,.sqlite,.sqlite3,application/vnd.sqlite3,application/x-sqlite3');
   if (!file) return undefined;
   return {
