@@ -1,6 +1,7 @@
 import type { StoreFigures } from '../../data/database/catalogue_start';
 import type { Category } from '../../data/models/category';
 import type { Product } from '../../data/models/product';
+import { settleNewest } from '../widgets/newest_load';
 import type { CatalogueRead, EarlyCatalogue } from './first_catalogue';
 import { figuresAfter, headerFigures, type HeaderFigures } from './inventory_filter';
 import { frozenOrder, newerThanBase, patchedCatalogue, sameItems, type Patch, type Ticket } from './quick_adjust';
@@ -136,13 +137,7 @@ export class CatalogueStore {
   private async begin(shown: boolean, early?: Early): Promise<boolean> {
     const run = this.run(++this.loads, shown, early);
     this.newest = run;
-    let waited = run;
-    let landed = await waited;
-    while (this.newest !== waited) {
-      waited = this.newest!;
-      landed = await waited;
-    }
-    return landed;
+    return settleNewest(run, () => this.newest);
   }
 
   // Of overlapping loads only the newest lands, so a slow old answer never replaces a newer one.

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useMounted } from './use_mounted';
+import { settleNewest } from './newest_load';
 
 export type LoadStatus = 'loading' | 'error' | 'ready';
 
@@ -51,13 +52,8 @@ export function useStoreLoad<T>(load: () => Promise<T>, options: { immediate?: b
       }
     })();
     newest.current = run;
-    let waited = run;
-    let outcome = await waited;
     // Overtaken: the caller asked for fresh data, which only the newest load has.
-    while (newest.current !== waited) {
-      waited = newest.current!;
-      outcome = await waited;
-    }
+    const outcome = await settleNewest(run, () => newest.current);
     return outcome.ok ? outcome.data : undefined;
   }, [mounted]);
 
