@@ -249,8 +249,8 @@ export function pageProbe(watch) {
   window.Worker = class extends NativeWorker {
     constructor(...args) {
       super(...args);
-      // The store's worker, not the tab's short-lived probe of the store's files (a blob: script).
-      if (!String(args[0]).startsWith('blob:')) bench.worker = this;
+      // The store's worker, not the tab's short-lived probe of its files nor the picked file's reader.
+      if (/\/worker-[0-9a-f]{32}\.js$/.test(String(args[0]))) bench.worker = this;
       this.addEventListener('message', (event) => {
         const { id } = event.data ?? {};
         if (id === undefined) return;

@@ -6,11 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getManifest } from 'workbox-build';
+import { nameStoreWorker } from './web-early-store.mjs';
 
 const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker-template.js');
 
 /** Adds sw.js to the export in dir; resolves with its build id and the number of files it precaches. */
 export async function addServiceWorker(dir) {
+  // index.html is one of the files listed below: it is finished first.
+  nameStoreWorker(dir);
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,woff2,png,ico,svg,webmanifest}'],

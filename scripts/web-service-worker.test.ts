@@ -14,8 +14,10 @@ const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-sw-'));
 async function exportWith(n: number): Promise<string> {
   const dir = path.join(parent, `dist-${n}`);
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), `<html><script src="/_expo/static/js/web/entry-${hash(n)}.js"></script>build ${n}</html>`);
+  const page = `<html><script data-worker=""></script><script src="/_expo/static/js/web/entry-${hash(n)}.js"></script>build ${n}</html>`;
+  fs.writeFileSync(path.join(dir, 'index.html'), page);
   fs.writeFileSync(path.join(dir, `_expo/static/js/web/entry-${hash(n)}.js`), `console.log(${n})`);
+  fs.writeFileSync(path.join(dir, `_expo/static/js/web/worker-${hash(n)}.js`), `// store worker ${n}`);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
   addServiceWorker(dir);
   return dir;

@@ -12,7 +12,7 @@ import * as reads from './movement_reads';
 import * as writes from './movement_writes';
 import * as products from './product_store';
 import { appTables, extraTables, schemaVersion, seedCategories } from './schema';
-import type { RawConnection, SqlDatabase, SqlExecutor, SqliteDriver } from './sqlite_access';
+import { buildInsert, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
 import { type ConnectionSettings, openDatabase, readConnectionSettings } from './sqlite_open';
 import { StoreBackup } from './store_backup';
 
@@ -71,15 +71,18 @@ export class DatabaseHelper {
     const path = this.driver.joinPath(dir, databaseFileName);
     const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
     // Tables added beside the first three: a store made before one existed gets it now.
-    for (const table of extraTables) await db.execute(table.ddl);
+    await db.executeAll(extraTables.map((table) => table.ddl));
     this.connection = db;
     return db;
   }
 
   private async createDB(db: SqlExecutor): Promise<void> {
     this.createdHere = true;
-    for (const table of appTables) await db.execute(table.ddl);
-    for (const category of seedCategories) await db.insert('categories', category.toMap());
+    // The first start waits for these: as few round trips as the engine allows.
+    await db.executeAll(appTables.map((table) => table.ddl));
+    const seeds = seedCategories.map((category) => category.toMap());
+    const keys = Object.keys(seeds[0]!);
+    await db.execute(buildInsert('categories', keys, undefined, seeds.length), seeds.flatMap((seed) => keys.map((key) => seed[key] ?? null)));
   }
 
   /** Whether this process created the store's file: the app's first start. */

@@ -14,6 +14,8 @@ export interface QueryOptions {
 /** What runs statements: the connection itself, or a transaction on it. */
 export interface SqlExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  /** Runs statements without arguments, in order: in one round trip where the engine allows. */
+  executeAll(statements: readonly string[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<RowMap[]>;
   query(table: string, options?: QueryOptions): Promise<RowMap[]>;
   /** Returns the row id of the inserted row. */
@@ -88,9 +90,10 @@ export function buildSelect(table: string, o: QueryOptions = {}): string {
   return sql;
 }
 
-export function buildInsert(table: string, keys: readonly string[], conflict?: ConflictAlgorithm): string {
+export function buildInsert(table: string, keys: readonly string[], conflict?: ConflictAlgorithm, rows = 1): string {
   const or = conflict ? ` OR ${conflict.toUpperCase()}` : '';
-  return `INSERT${or} INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+  const row = `(${keys.map(() => '?').join(', ')})`;
+  return `INSERT${or} INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES ${Array<string>(rows).fill(row).join(', ')}`;
 }
 
 export function buildUpdate(table: string, keys: readonly string[], where: string): string {
@@ -102,6 +105,12 @@ class Executor implements SqlExecutor {
 
   async execute(sql: string, args: readonly SqlValue[] = []): Promise<void> {
     await this.raw.run(sql, args);
+  }
+
+  async executeAll(statements: readonly string[]): Promise<void> {
+    // In the browser each statement is a round trip to the store's worker, which waits for the page's turns.
+    if (this.raw.exec) await this.raw.exec(statements.join(';\n'));
+    else for (const sql of statements) await this.raw.run(sql, []);
   }
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<RowMap[]> {
@@ -145,6 +154,10 @@ class TxnExecutor extends Executor {
   override execute(sql: string, args?: readonly SqlValue[]) {
     this.check();
     return super.execute(sql, args);
+  }
+  override executeAll(statements: readonly string[]) {
+    this.check();
+    return super.executeAll(statements);
   }
   override rawQuery(sql: string, args?: readonly SqlValue[]) {
     this.check();
@@ -215,6 +228,9 @@ export class SerialDatabase extends Executor implements SqlDatabase {
 
   override execute(sql: string, args?: readonly SqlValue[]) {
     return this.enqueue(() => super.execute(sql, args));
+  }
+  override executeAll(statements: readonly string[]) {
+    return this.enqueue(() => super.executeAll(statements));
   }
   override rawQuery(sql: string, args?: readonly SqlValue[]) {
     return this.enqueue(() => super.rawQuery(sql, args));

@@ -2,6 +2,7 @@
 // tab's open would fail after a long wait and leave its SQLite worker unable to try again. A Web
 // Lock held for the tab's whole life tells the tabs apart before that worker is touched; the browser
 // releases it when the tab that holds it closes.
+import { takeEarlyLock } from './early_store';
 import { isFileStillHeld, openWhileFilesLetGo } from './files_held';
 import { StoreInUseError } from './store_in_use_error';
 
@@ -14,8 +15,6 @@ const lockWaitMs = 2_000;
 const filesWaitMs = 8_000;
 /** The folder of expo-sqlite's file pool in the origin's storage. */
 const poolFolder = 'expo-sqlite';
-/** The files expo-sqlite makes for its pool, which holds the database and its journal. */
-const poolSize = 6;
 
 /**
  * Kept in the tab's own session storage once a page of it has held the lock: the next page of the
@@ -63,21 +62,8 @@ function takeLock(locks: LockManager): Promise<(() => void) | undefined> {
   });
 }
 
-// Runs in a worker of its own: only workers may open the files the way SQLite's worker does.
-// expo-sqlite makes its pool's files only when it finds none, one after another: a first start
-// cut off meanwhile (a reload, a closed tab) leaves too few to hold the database and its journal,
-// and every later open fails. Once no one holds them, the missing ones are made here (an empty
-// file is one it takes as free).
-const probeSource = `onmessage = async () => {
-  const handles = [];
-  try {
-    let dir = await navigator.storage.getDirectory();
-    try { dir = await dir.getDirectoryHandle(${JSON.stringify(poolFolder)}); } catch { postMessage(true); return; }
-    for await (const [, entry] of dir) if (entry.kind === 'file') handles.push(await entry.createSyncAccessHandle());
-    for (let n = handles.length; n < ${poolSize}; n++) await dir.getFileHandle(crypto.randomUUID(), { create: true });
-    postMessage(true);
-  } catch { postMessage(false); } finally { for (const h of handles) h.close(); }
-};`;
+/** The worker that looks at the pool's files (public/store-probe.js, which says why). */
+const probeScript = '/store-probe.js';
 
 interface Probe {
   /** True once every file of the pool can be opened (nobody else has it open). */
@@ -87,23 +73,18 @@ interface Probe {
 
 /** The probe's worker, started ahead of its question: a worker takes a while to start. */
 function startProbe(): Probe {
-  if (typeof Worker === 'undefined' || typeof Blob === 'undefined') return { ask: async () => true, stop() {} };
-  const url = URL.createObjectURL(new Blob([probeSource], { type: 'text/javascript' }));
-  const worker = new Worker(url);
+  if (typeof Worker === 'undefined') return { ask: async () => true, stop() {} };
+  const worker = new Worker(probeScript);
   const answer = new Promise<boolean>((resolve) => {
     worker.onmessage = (event: MessageEvent<boolean>) => resolve(event.data === true);
     worker.onerror = () => resolve(true);
   });
-  const stop = () => {
-    worker.terminate();
-    URL.revokeObjectURL(url);
-  };
   return {
     ask() {
       worker.postMessage(null);
-      return answer.finally(stop);
+      return answer.finally(() => worker.terminate());
     },
-    stop,
+    stop: () => worker.terminate(),
   };
 }
 
@@ -126,10 +107,26 @@ async function waitForFiles(first: Probe): Promise<boolean> {
   }
 }
 
+/** With the lock held: the store's files once the page this one replaces has let them go. */
+async function filesLetGo(release: () => void, first: Probe | undefined): Promise<void> {
+  const free = first ? await waitForFiles(first) : true;
+  if (!free) {
+    release();
+    throw new StoreInUseError();
+  }
+}
+
 async function claim(): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
   // Without Web Locks (an old browser) the open goes ahead as before.
   if (!locks) return;
+  // The page's first script found the lock free and looked for the files while it held it.
+  const early = await takeEarlyLock();
+  if (early) {
+    markTabHeld();
+    const first = early.probe ? { ask: () => early.probe!, stop() {} } : early.pool ? startProbe() : undefined;
+    return filesLetGo(early.release, first);
+  }
   // Neither looking for the pool nor starting the probe's worker touches the files: both go on
   // while the lock is awaited. A first start has no files to wait for, and spares the probe.
   const probe = poolExists().then((exists) => (exists ? startProbe() : undefined));
@@ -143,11 +140,7 @@ async function claim(): Promise<void> {
   // Ours now (until the tab closes); the tab that had it may still be letting its files go, or
   // have made them since the look.
   const first = (await probe) ?? ((await poolExists()) ? startProbe() : undefined);
-  const free = first ? await waitForFiles(first) : true;
-  if (!free) {
-    release();
-    throw new StoreInUseError();
-  }
+  return filesLetGo(release, first);
 }
 
 /** Takes the store for this tab, or throws StoreInUseError when another tab has it. */

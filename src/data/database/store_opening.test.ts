@@ -56,7 +56,7 @@ describe('opening and creating', () => {
           all: (sql, args) => raw.all(sql, args),
           close: () => raw.close(),
           run: async (sql, args) => {
-            if (failNext && sql.startsWith('INSERT INTO categories') && args[0] === 'cat-lacteos') {
+            if (failNext && sql.startsWith('INSERT INTO categories') && args.includes('cat-lacteos')) {
               failNext = false;
               throw new Error('disk I/O error');
             }

@@ -3,8 +3,9 @@
 // start (its thread, then its script), and starting one touches none of the store's files; so the
 // web build's start calls this before the rest of the app is evaluated, and expo-sqlite is handed
 // that worker when it asks.
+import { takeEarlyWorker } from './early_store';
 import { claimStore } from './store_lock';
-import { handOverWorker } from './worker_handover';
+import { handOverWorker, replayReady } from './worker_handover';
 
 /** Starts expo-sqlite's worker and the tab's claim on the store. */
 export function prestartStore(): void {
@@ -14,7 +15,10 @@ export function prestartStore(): void {
   const workerPath = require.unstable_resolveWorker('expo-sqlite/web/worker') as string;
   if (typeof Worker !== 'undefined') {
     const url = String(new URL(workerPath, window.location.href));
-    handOverWorker(window, url, new Worker(url));
+    // The page's first script may have started it already, while this code downloaded.
+    const early = takeEarlyWorker(url);
+    if (early) replayReady(early.worker, early.ready);
+    handOverWorker(window, url, early?.worker ?? new Worker(url));
   }
   void claimStore().catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { handOverWorker } from './worker_handover';
+import { handOverWorker, replayReady } from './worker_handover';
 
 class FakeWorker {
   static made: string[] = [];
@@ -32,5 +32,29 @@ describe('handOverWorker', () => {
     const scope = { Worker: FakeWorker as unknown as typeof Worker };
     handOverWorker(scope, url, new FakeWorker(url) as unknown as Worker);
     expect(new scope.Worker('blob:x')).toBeInstanceOf(scope.Worker);
+  });
+});
+
+describe('replayReady', () => {
+  /** A worker's events without a thread: what it posted arrives by dispatchEvent. */
+  const fakeWorker = () => new EventTarget() as unknown as Worker;
+  const ready = { type: 'workerReady' };
+
+  it.each([
+    { name: 'said before the owner listened', said: ready, heard: [ready] },
+    { name: 'not said yet (it comes to every listener by itself)', said: undefined, heard: [] },
+  ])('gives the first message listener what the worker $name', async ({ said, heard }) => {
+    const worker = fakeWorker();
+    replayReady(worker, () => said);
+    const owner: unknown[] = [];
+    const later: unknown[] = [];
+    worker.addEventListener('error', () => undefined);
+    worker.addEventListener('message', (event) => owner.push((event as MessageEvent).data));
+    worker.addEventListener('message', (event) => later.push((event as MessageEvent).data));
+    await Promise.resolve();
+    expect(owner).toEqual(heard);
+    // Heard once, by whoever listens by then; the worker's own listening is as before.
+    expect(later).toEqual(heard);
+    expect(worker.addEventListener).toBe(EventTarget.prototype.addEventListener);
   });
 });
