@@ -50,7 +50,7 @@ describe('takeEarlyLock', () => {
       page: { lock: Promise.resolve(release), pool: Promise.resolve(true), probe: Promise.resolve(false) },
       want: { pool: true, free: false },
     },
-    // The app then opens and, if the files are held after all, waits for them as it does for any open.
+    // As the app's own probes: the open then waits for files still held, as any open does.
     {
       name: 'a probe that failed',
       page: { lock: Promise.resolve(release), pool: Promise.resolve(true), probe: Promise.reject(new Error('x')) },

@@ -39,7 +39,7 @@ export async function takeEarlyLock(): Promise<{ release: () => void; pool: bool
   const release = await page.lock.catch(() => undefined);
   if (!release) return undefined;
   const pool = (await page.pool?.catch(() => true)) ?? true;
-  // A probe that failed to answer is asked again by the app.
+  // A probe that could not answer counts as free, as the app's own do: the open then waits for held files.
   const probe = page.probe?.then((free) => free ?? true, () => true);
   return { release, pool, probe: pool ? probe : undefined };
 }
