@@ -2,10 +2,19 @@ import { useEffect, useState } from 'react';
 import { loadAppFonts } from './load_fonts';
 
 let loading: Promise<void> | undefined;
+/** Set once the typeface is registered (or failed): a root mounted after that draws it at once. */
+let settled = false;
 
 /** Starts registering the typeface, once: the start of the app asks before the first screen mounts. */
 export function startAppFonts(): Promise<void> {
-  return (loading ??= loadAppFonts());
+  if (!loading) {
+    loading = loadAppFonts();
+    loading.then(
+      () => void (settled = true),
+      () => void (settled = true),
+    );
+  }
+  return loading;
 }
 
 /** Longest wait for the shipped font files before the app shows in the system font. */
@@ -16,7 +25,8 @@ export const fontWaitMs = 3000;
  * long: the app must never stay blank because of a typeface.
  */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
+  // Settled before the first render (the start asked early): no second render of the whole tree.
+  const [ready, setReady] = useState(() => settled);
   useEffect(() => {
     let live = true;
     const done = () => {
