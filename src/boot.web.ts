@@ -54,7 +54,6 @@ const pieces = [
   () => require('./core/theme/app_theme'),
   () => require('./presentation/widgets/product_card'),
   () => require('./presentation/home/home_header'),
-  () => require('./presentation/movements/movement_dialog'),
   () => require('./presentation/settings/settings_sheet_host'),
   () => require('./presentation/home/inventory_home_screen'),
   () => require('./tallivo_app'),

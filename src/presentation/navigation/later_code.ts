@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet
-// and the update check's dialogs, in one file of the build that `import()` fetches after the start
-// (load_later_code.ts). One file rather than one a page: the bundler puts what two such files share
-// into a common file, and the page loads that one at the start. Each getter evaluates its module at
-// its first call.
+// In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet,
+// the update check's dialogs, the movement dialog and the backup reminder's handover, in one file
+// of the build that `import()` fetches after the start (load_later_code.ts). One file rather than
+// one a page: the bundler puts what two such files share into a common file, and the page loads
+// that one at the start. Each getter evaluates its module at its first call.
 export const laterCode = {
   productForm: () =>
     (require('../product/add_edit_product_screen') as typeof import('../product/add_edit_product_screen')).AddEditProductScreen,
@@ -16,4 +16,7 @@ export const laterCode = {
   updateDialogHost: () =>
     (require('../../core/services/update_dialogs') as typeof import('../../core/services/update_dialogs')).UpdateDialogHost,
   settingsSheet: () => (require('../settings/app_settings_sheet') as typeof import('../settings/app_settings_sheet')).SettingsSheet,
+  movementDialog: () => (require('../movements/movement_dialog') as typeof import('../movements/movement_dialog')).MovementDialog,
+  reminderHandoverHost: () =>
+    (require('../home/reminder_handover_host') as typeof import('../home/reminder_handover_host')).ReminderHandoverHost,
 };
