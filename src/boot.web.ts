@@ -46,7 +46,6 @@ const pieces = [
   // components, then the rest.
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('@react-navigation/native'),
