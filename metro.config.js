@@ -35,6 +35,11 @@ const waSqlite = 'expo-sqlite/web/wa-sqlite/';
 const offlineBarcodeDetector = path.join(__dirname, 'src/presentation/scanner/offline_barcode_detector.web.ts');
 // expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
 const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
+const sqliteDatabase = path.join(sqlitePackage, 'build', 'SQLiteDatabase.js');
+const sqliteDevtoolsStandIn = path.join(__dirname, 'src/data/database/no_sqlite_devtools.ts');
+// And its module for a server render (src/data/database/no_sqlite_server.ts).
+const sqliteWebModule = path.join(sqlitePackage, 'build', 'ExpoSQLite.web.js');
+const sqliteServerStandIn = path.join(__dirname, 'src/data/database/no_sqlite_server.ts');
 // react-native-web's Animated.SectionList, which no screen uses (src/core/no_animated_section_list.ts).
 const rnwAnimated = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
@@ -54,6 +59,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './hooks' && context.originModulePath === sqliteIndex) return { type: 'sourceFile', filePath: sqliteHooksStandIn };
   if (platform === 'web' && moduleName === 'barcode-detector') return { type: 'sourceFile', filePath: offlineBarcodeDetector };
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
+  if (release && moduleName === './SQLiteDevToolsClient' && context.originModulePath === sqliteDatabase)
+    return { type: 'sourceFile', filePath: sqliteDevtoolsStandIn };
+  if (moduleName === '../web/SQLiteModule.node' && context.originModulePath === sqliteWebModule)
+    return { type: 'sourceFile', filePath: sqliteServerStandIn };
   if (moduleName === 'color' && context.originModulePath.startsWith(navigationPackages))
     return { type: 'sourceFile', filePath: paperColor };
   if (moduleName === './components/AnimatedSectionList' && context.originModulePath === rnwAnimated)
