@@ -1,3 +1,5 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { assertBuildOverride, overrideVariable } = require('./src/core/services/update_base_urls');
@@ -33,6 +35,22 @@ const waSqlite = 'expo-sqlite/web/wa-sqlite/';
 const offlineBarcodeDetector = path.join(__dirname, 'src/presentation/scanner/offline_barcode_detector.web.ts');
 // expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
 const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
+const sqliteDatabase = path.join(sqlitePackage, 'build', 'SQLiteDatabase.js');
+const sqliteDevtoolsStandIn = path.join(__dirname, 'src/data/database/no_sqlite_devtools.ts');
+// And its module for a server render (src/data/database/no_sqlite_server.ts).
+const sqliteWebModule = path.join(sqlitePackage, 'build', 'ExpoSQLite.web.js');
+const sqliteServerStandIn = path.join(__dirname, 'src/data/database/no_sqlite_server.ts');
+// react-native-web's Animated.SectionList, which no screen uses (src/core/no_animated_section_list.ts).
+const rnwAnimated = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/vendor/react-native/Animated/Animated.js',
+);
+const animatedSectionListStandIn = path.join(__dirname, 'src/core/no_animated_section_list.ts');
+// React Navigation asks for color 4 where Paper has color 3. Navigation tints only the stack's
+// header, its badges and buttons with it, none of which the app draws (its screens hide the header),
+// so both take Paper's copy rather than two copies in the bundle.
+const paperColor = require.resolve('color', { paths: [path.dirname(require.resolve('react-native-paper/package.json'))] });
+const navigationPackages = path.dirname(path.dirname(require.resolve('@react-navigation/elements/package.json'))) + path.sep;
 const release = process.env.NODE_ENV === 'production';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -41,6 +59,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './hooks' && context.originModulePath === sqliteIndex) return { type: 'sourceFile', filePath: sqliteHooksStandIn };
   if (platform === 'web' && moduleName === 'barcode-detector') return { type: 'sourceFile', filePath: offlineBarcodeDetector };
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
+  if (release && moduleName === './SQLiteDevToolsClient' && context.originModulePath === sqliteDatabase)
+    return { type: 'sourceFile', filePath: sqliteDevtoolsStandIn };
+  if (moduleName === '../web/SQLiteModule.node' && context.originModulePath === sqliteWebModule)
+    return { type: 'sourceFile', filePath: sqliteServerStandIn };
+  if (moduleName === 'color' && context.originModulePath.startsWith(navigationPackages))
+    return { type: 'sourceFile', filePath: paperColor };
+  if (moduleName === './components/AnimatedSectionList' && context.originModulePath === rnwAnimated)
+    return { type: 'sourceFile', filePath: animatedSectionListStandIn };
   if (moduleName.startsWith(waSqlite)) {
     const file = path.join(sqlitePackage, 'web', 'wa-sqlite', moduleName.slice(waSqlite.length));
     return context.resolveRequest(context, file, platform);
@@ -51,5 +77,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // The update servers are baked into the bundle at build time. Metro's cache does not see that
 // variable, so a build could reuse another build's addresses: keep the transforms of each value apart.
 config.cacheVersion = `update-base-urls:${process.env[overrideVariable] ?? ''}`;
+// Nor does it see the map of Paper imports that the babel config reads; the transformer's options
+// are part of each transform's cache key.
+config.transformer.paperImports = crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'scripts/paper-imports.cjs')))
+  .digest('hex')
+  .slice(0, 16);
 
 module.exports = config;

@@ -316,3 +316,21 @@ export async function untilChecked(page, want, { timeout = 30_000 } = {}) {
     await nextFrames(page);
   }
 }
+
+/**
+ * Holds back the file of the code the first screen does not need (the pages, the dialogs that
+ * open on a press) from the page's next loads: `requested` settles once the page has asked for
+ * it, and `release()` lets it through.
+ */
+export async function holdLaterCode(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let asked;
+  const requested = new Promise((resolve) => (asked = resolve));
+  await page.route(/\/later_code-[0-9a-f]+\.js$/, async (route) => {
+    asked();
+    await held;
+    await route.continue();
+  });
+  return { requested, release };
+}

@@ -10,7 +10,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'assets');
 
 // The glyph of the settings sheet's badge (inventory_2_rounded), on a 24-unit grid.
-const glyph = fs.readFileSync(path.join(root, 'src/core/icons/material_symbols.ts'), 'utf8').match(/inventory_2_rounded:\s*'([^']+)'/)[1];
+const glyph = ['first', 'later']
+  .map((part) => fs.readFileSync(path.join(root, `src/core/icons/material_symbols_${part}.ts`), 'utf8'))
+  .join('\n')
+  .match(/inventory_2_rounded:\s*'([^']+)'/)[1];
 
 export const brand = { teal: '#0D9488', tealLight: '#14B8A6', slate900: '#0F172A', slate50: '#F8FAFC', white: '#FFFFFF' };
 

@@ -41,4 +41,10 @@ describe("the build's map of Paper imports", () => {
     });
     expect(unmapped).toEqual([]);
   });
+
+  it('leaves out FAB.Group, which the map drops from FAB', () => {
+    expect(mappings.FAB.path).toBe('lib/module/components/FAB/FAB');
+    const users = [...sourceFiles(path.join(root, 'src'))].filter((file) => /\bFAB\.Group\b/.test(fs.readFileSync(file, 'utf8')));
+    expect(users).toEqual([]);
+  });
 });

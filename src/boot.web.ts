@@ -46,7 +46,6 @@ const pieces = [
   // components, then the rest.
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
-  () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('@react-navigation/native'),
@@ -54,7 +53,6 @@ const pieces = [
   () => require('./core/theme/app_theme'),
   () => require('./presentation/widgets/product_card'),
   () => require('./presentation/home/home_header'),
-  () => require('./presentation/movements/movement_dialog'),
   () => require('./presentation/settings/settings_sheet_host'),
   () => require('./presentation/home/inventory_home_screen'),
   () => require('./tallivo_app'),

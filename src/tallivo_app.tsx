@@ -7,6 +7,10 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
+// In the browser the modals' listener of the Back button must come before the navigation's, which
+// is added when the navigation mounts: the layer is evaluated with the root, although the first
+// screen opens no modal (their dialogs come after the start).
+import './core/modal/modal_layer';
 import { AppTheme } from './core/theme/app_theme';
 import { drawsBeforeFonts } from './core/theme/font_gate';
 import { ThemeFade } from './core/theme/theme_fade';

@@ -1,6 +1,6 @@
 // The home screen's reminder to make a backup, with the page's clock moved on (Playwright's clock).
 import assert from 'node:assert/strict';
-import { addProduct, cardOf, hasText, sheetRisen, waitIdle } from '../helpers.mjs';
+import { addProduct, cardOf, hasText, holdLaterCode, sheetRisen, waitIdle } from '../helpers.mjs';
 
 const day = 86_400_000;
 const banner = (page) => page.getByTestId('backup-reminder');
@@ -24,6 +24,17 @@ async function restart(page, name) {
   await page.reload();
   await cardOf(page, name).waitFor();
   await waitIdle(page);
+}
+
+/** A backup made from the settings sheet, so that the reminder waits for the next booking a week on. */
+async function backUpFromSettings(page) {
+  await openSettings(page);
+  await Promise.all([page.waitForEvent('download'), sheet(page).getByRole('button', { name: 'Crear respaldo', exact: true }).click()]);
+  await sheet(page)
+    .getByText(/^Último respaldo: hoy, \d{2}:\d{2}$/)
+    .waitFor();
+  await sheet(page).getByRole('button', { name: 'Cerrar', exact: true }).click();
+  await sheet(page).waitFor({ state: 'detached' });
 }
 
 const box = (locator) => locator.boundingBox();
@@ -82,6 +93,29 @@ export const flows = [
       await sheet(page)
         .getByText(/^Último respaldo: hoy, \d{2}:\d{2}$/)
         .waitFor();
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: 'the reminder shows before the code that makes the backup has come, and a "Crear respaldo" pressed meanwhile downloads it once that is in',
+    async run({ openApp }) {
+      const page = await openApp();
+      await waitIdle(page);
+      await addProduct(page, { name: 'Arroz', stock: '5' });
+      await backUpFromSettings(page);
+      await page.clock.setSystemTime(Date.now() + 8 * day);
+      await restart(page, 'Arroz');
+      await sell(page, 'Arroz', 4);
+
+      const later = await holdLaterCode(page);
+      await restart(page, 'Arroz');
+      const create = banner(page).getByRole('button', { name: 'Crear respaldo', exact: true });
+      await create.waitFor();
+      await later.requested;
+      await create.click();
+      const [file] = await Promise.all([page.waitForEvent('download'), later.release()]);
+      assert.match(file.suggestedFilename(), /^tallivo-respaldo-.*\.db$/);
+      await banner(page).waitFor({ state: 'detached' });
       assert.deepEqual(page.errors, []);
     },
   },

@@ -1,5 +1,16 @@
 import assert from 'node:assert/strict';
-import { addProduct, cardOf, field, kardexRows, movementCards, openCard, openKardex, waitIdle, watchStore } from '../helpers.mjs';
+import {
+  addProduct,
+  cardOf,
+  field,
+  holdLaterCode,
+  kardexRows,
+  movementCards,
+  openCard,
+  openKardex,
+  waitIdle,
+  watchStore,
+} from '../helpers.mjs';
 
 const stockOf = (page, name) => cardOf(page, name).getByTestId('stock-count');
 const dialog = (page) => page.getByTestId('movement-dialog');
@@ -34,6 +45,25 @@ export const flows = [
         'Arroz Diana | Entrada de mercancía | +24',
         'Arroz Diana | Stock inicial al registrar producto | +6',
       ]);
+      assert.deepEqual(page.errors, []);
+    },
+  },
+  {
+    name: "a long press before the dialog's code has come opens the dialog once it is in, and the booking counts",
+    async run({ openApp }) {
+      const page = await openApp();
+      await addProduct(page, { name: 'Arroz Diana', stock: '6' });
+      // The app opened again, with the code that comes after the start held back.
+      const later = await holdLaterCode(page);
+      await page.reload();
+      await cardOf(page, 'Arroz Diana').getByTestId('product-name').click({ delay: 900 });
+      await later.requested;
+      later.release();
+      await dialog(page).getByText('Registrar movimiento', { exact: true }).waitFor();
+      await dialog(page).getByText('Arroz Diana', { exact: true }).waitFor();
+      await register(page, 'Entrada', '24');
+      await dialogClosed(page);
+      await stockOf(page, 'Arroz Diana').filter({ hasText: /^30$/ }).waitFor();
       assert.deepEqual(page.errors, []);
     },
   },

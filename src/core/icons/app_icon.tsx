@@ -1,13 +1,13 @@
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { StyleSheet, View } from 'react-native';
-import { iconKey, type AppIconProps } from './icon_key';
+import { iconKeyIn, type AppIconProps } from './icon_key';
 import { materialSymbols } from './material_symbols';
 
-export { isIconName, type AppIconProps } from './icon_key';
+export { type AppIconProps } from './icon_key';
 
 /** A Material Design icon drawn from its vector path; decorative, so hidden from screen readers. */
 export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
-  const key = iconKey(name);
+  const key = iconKeyIn(materialSymbols, name);
   // A name outside the app's set keeps its place but draws nothing (no icon font is shipped).
   if (!key) return <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden />;
   return (

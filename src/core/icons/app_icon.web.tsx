@@ -1,18 +1,32 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { iconKey, type AppIconProps } from './icon_key';
-import { materialSymbols } from './material_symbols';
+import { iconKeyIn, type AppIconProps } from './icon_key';
+import { laterGlyphs } from './later_glyphs';
+import { firstScreenSymbols } from './material_symbols_first';
 
-export { isIconName, type AppIconProps } from './icon_key';
+export { type AppIconProps } from './icon_key';
 
 // The browser's: the page draws the SVG and the gradient itself, so the start bundle carries no
-// react-native-svg (the phone's app_icon.tsx draws them with it).
+// react-native-svg (the phone's app_icon.tsx draws them with it). The start carries only the first
+// screen's paths; the others come with the pages' code (later_glyphs.ts).
 
 /** A Material Design icon drawn from its vector path; decorative, so hidden from screen readers. */
 export function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
-  const key = iconKey(name);
-  // A name outside the app's set keeps its place but draws nothing (no icon font is shipped).
+  const key = iconKeyIn(firstScreenSymbols, name);
+  if (!key) return <LaterIcon name={name} size={size} color={color} style={style} testID={testID} />;
+  return <IconSvg path={firstScreenSymbols[key]} size={size} color={color} style={style} testID={testID ?? `icon-${key}`} />;
+}
+
+function LaterIcon({ name, size, color, style, testID }: AppIconProps & { size: number; color: string }) {
+  const later = useSyncExternalStore(laterGlyphs.subscribe, laterGlyphs.current);
+  const key = later && iconKeyIn(later, name);
+  useEffect(() => {
+    if (!later) laterGlyphs.want();
+  }, [later]);
+  // A name outside the app's set keeps its place but draws nothing (no icon font is shipped); so
+  // does one of the set until its path has come.
   if (!key) return <View style={[{ width: size, height: size }, style]} testID={testID} aria-hidden />;
-  return <IconSvg path={materialSymbols[key]} size={size} color={color} style={style} testID={testID ?? `icon-${key}`} />;
+  return <IconSvg path={later[key]} size={size} color={color} style={style} testID={testID ?? `icon-${key}`} />;
 }
 
 /** Paper's icon hook: every `icon="..."` of a Paper component draws through AppIcon. */

@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { materialSymbols, type IconName } from './material_symbols';
+import type { IconName } from './material_symbols';
 
 // Names Paper asks for inside its own components, mapped onto our set.
 const paperNames: Record<string, IconName> = {
@@ -18,9 +18,10 @@ export interface AppIconProps {
   testID?: string;
 }
 
-export function isIconName(name: string): name is IconName {
-  return Object.prototype.hasOwnProperty.call(materialSymbols, name);
-}
+const has = (table: object, name: string) => Object.prototype.hasOwnProperty.call(table, name);
 
-/** The app's icon a name stands for, ours or Paper's; none for a name outside the set. */
-export const iconKey = (name: string): IconName | undefined => (isIconName(name) ? name : paperNames[name]);
+/** The icon of `table` a name stands for, ours or Paper's; none for a name outside the table. */
+export function iconKeyIn<K extends IconName>(table: Readonly<Record<K, string>>, name: string): K | undefined {
+  const key = has(table, name) ? name : paperNames[name];
+  return key !== undefined && has(table, key) ? (key as K) : undefined;
+}

@@ -2,15 +2,16 @@
 // page's flow (it never lies over a card), shown only once the catalogue is in.
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Button, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { AppIcon } from '../../core/icons/app_icon';
 import { brand, useAppTheme } from '../../core/theme/app_theme';
 import { fontOf } from '../../core/theme/fonts';
 import { backupRecordOf, dismissBackupReminder, ledgerNowOf } from '../../data/backup/backup_log';
 import { DatabaseHelper } from '../../data/database/database_helper';
 import { LocalDateTime } from '../../data/models/date_time';
-import { notifyBackupRecordChanged, useBackupHandover, useBackupRecordChanged } from '../settings/backup_handover';
+import { notifyBackupRecordChanged, useBackupRecordChanged } from '../settings/backup_record_changed';
 import { ledgerNeeded, reminderDue } from './backup_reminder_rule';
+import { useReminderHandover } from './reminder_handover';
 
 /**
  * Whether the reminder is due, decided again when the catalogue has (re)loaded,
@@ -68,7 +69,7 @@ export interface BackupReminderProps {
 export const BackupReminder = memo(function BackupReminder({ ready, products }: BackupReminderProps) {
   // Hidden at once on an answer; the record's change then decides again.
   const [due, hide] = useReminderDue(ready, products);
-  const { handOver, question } = useBackupHandover();
+  const { handOver, question } = useReminderHandover(due);
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -98,7 +99,7 @@ export const BackupReminder = memo(function BackupReminder({ ready, products }: 
   return (
     <>
       {due && <Banner busy={busy} failed={failed} onCreate={() => void create()} onDismiss={() => void dismiss()} />}
-      {question && <Portal>{question}</Portal>}
+      {question}
     </>
   );
 });

@@ -4,7 +4,7 @@ import type { Product } from '../../data/models/product';
 import { lowStockAfter } from '../widgets/low_stock';
 import { LowStockSnackbar } from '../widgets/low_stock_snackbar';
 import type { BookedMovement } from './movement_booking';
-import { MovementDialog } from './movement_dialog';
+import { MovementDialog } from './movement_dialog_body';
 
 /** Which product the movement dialog is open on; made by `useMovementDialog`, handed to `MovementDialogHost`. */
 export interface MovementDialogControl {

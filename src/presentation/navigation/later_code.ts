@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet
-// and the update check's dialogs, in one file of the build that `import()` fetches after the start
+// In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet,
+// the update check's dialogs, the movement dialog, the backup reminder's handover and the icons
+// outside the first screen's, in one file of the build that `import()` fetches after the start
 // (load_later_code.ts). One file rather than one a page: the bundler puts what two such files share
 // into a common file, and the page loads that one at the start. Each getter evaluates its module at
 // its first call.
@@ -16,4 +17,9 @@ export const laterCode = {
   updateDialogHost: () =>
     (require('../../core/services/update_dialogs') as typeof import('../../core/services/update_dialogs')).UpdateDialogHost,
   settingsSheet: () => (require('../settings/app_settings_sheet') as typeof import('../settings/app_settings_sheet')).SettingsSheet,
+  movementDialog: () => (require('../movements/movement_dialog') as typeof import('../movements/movement_dialog')).MovementDialog,
+  reminderHandoverHost: () =>
+    (require('../home/reminder_handover_host') as typeof import('../home/reminder_handover_host')).ReminderHandoverHost,
+  laterSymbols: () =>
+    (require('../../core/icons/material_symbols_later') as typeof import('../../core/icons/material_symbols_later')).laterSymbols,
 };

@@ -1,3 +1,4 @@
+import { laterGlyphs } from '../../core/icons/later_glyphs';
 import type { laterCode } from './later_code';
 
 export type LaterCode = typeof laterCode;
@@ -8,5 +9,12 @@ export type LaterCode = typeof laterCode;
  * static import would put every page back into the start's file.
  */
 export function loadLaterCode(): Promise<LaterCode> {
-  return import('./later_code').then((m) => m.laterCode);
+  return import('./later_code').then(({ laterCode }) => {
+    // The icons outside the first screen's come in this file, handed over before any page draws.
+    laterGlyphs.supply(laterCode.laterSymbols());
+    return laterCode;
+  });
 }
+
+// An icon outside the first screen's table, drawn before the file is in, asks for it.
+laterGlyphs.fetchWith(loadLaterCode);

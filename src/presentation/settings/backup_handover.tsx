@@ -7,16 +7,10 @@ import { darkSheetStyles } from '../../core/theme/dark_sheet';
 import { backupRecordOf, recordBackupMade, type BackupRecord } from '../../data/backup/backup_log';
 import { backupFileName } from '../../data/backup/backup_service';
 import { DatabaseHelper } from '../../data/database/database_helper';
-import { createSignal } from '../widgets/signal';
+import { notifyBackupRecordChanged, useBackupRecordChanged } from './backup_record_changed';
 import { handOverBackup } from './file_transfer';
 
-const recordChanged = createSignal<BackupRecord>();
-
-/** Says that this phone's backup record changed (a backup made, the reminder put off), with the record as it is now. */
-export const notifyBackupRecordChanged: (record: BackupRecord) => void = recordChanged.notify;
-
-/** Calls `listener` after each change of the record while the component is mounted. */
-export const useBackupRecordChanged: (listener: (record: BackupRecord) => void) => void = recordChanged.useListener;
+export { notifyBackupRecordChanged, useBackupRecordChanged };
 
 // The record as last read, so that a view opened later draws it at once.
 let lastRead: BackupRecord | undefined;
