@@ -14,5 +14,8 @@ export function nameStoreWorker(dir) {
   const page = path.join(dir, 'index.html');
   const html = fs.readFileSync(page, 'utf8');
   if (!slot.test(html)) throw new Error(`${page}: the early store script's slot is missing`);
-  fs.writeFileSync(page, html.replace(slot, () => `<script data-worker="/${scripts}/${workers[0]}">`));
+  fs.writeFileSync(
+    page,
+    html.replace(slot, () => `<script data-worker="/${scripts}/${workers[0]}">`),
+  );
 }

@@ -82,7 +82,10 @@ export class DatabaseHelper {
     await db.executeAll(appTables.map((table) => table.ddl));
     const seeds = seedCategories.map((category) => category.toMap());
     const keys = Object.keys(seeds[0]!);
-    await db.execute(buildInsert('categories', keys, undefined, seeds.length), seeds.flatMap((seed) => keys.map((key) => seed[key] ?? null)));
+    await db.execute(
+      buildInsert('categories', keys, undefined, seeds.length),
+      seeds.flatMap((seed) => keys.map((key) => seed[key] ?? null)),
+    );
   }
 
   /** Whether this process created the store's file: the app's first start. */

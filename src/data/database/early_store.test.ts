@@ -39,7 +39,11 @@ describe('takeEarlyLock', () => {
     { name: 'no page script', page: undefined, want: undefined },
     { name: 'the lock held elsewhere', page: { lock: Promise.resolve(undefined) }, want: undefined },
     { name: 'a lock request that failed', page: { lock: Promise.reject(new Error('x')) }, want: undefined },
-    { name: 'a first start (no files)', page: { lock: Promise.resolve(release), pool: Promise.resolve(false) }, want: { pool: false, free: undefined } },
+    {
+      name: 'a first start (no files)',
+      page: { lock: Promise.resolve(release), pool: Promise.resolve(false) },
+      want: { pool: false, free: undefined },
+    },
     {
       name: 'files found free',
       page: { lock: Promise.resolve(release), pool: Promise.resolve(true), probe: Promise.resolve(true) },
@@ -56,7 +60,11 @@ describe('takeEarlyLock', () => {
       page: { lock: Promise.resolve(release), pool: Promise.resolve(true), probe: Promise.reject(new Error('x')) },
       want: { pool: true, free: true },
     },
-    { name: 'a look that failed', page: { lock: Promise.resolve(release), pool: Promise.reject(new Error('x')) }, want: { pool: true, free: undefined } },
+    {
+      name: 'a look that failed',
+      page: { lock: Promise.resolve(release), pool: Promise.reject(new Error('x')) },
+      want: { pool: true, free: undefined },
+    },
   ])('with $name', async ({ page, want }) => {
     const early = load(page);
     const taken = await early.takeEarlyLock();

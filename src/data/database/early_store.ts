@@ -40,6 +40,9 @@ export async function takeEarlyLock(): Promise<{ release: () => void; pool: bool
   if (!release) return undefined;
   const pool = (await page.pool?.catch(() => true)) ?? true;
   // A probe that could not answer counts as free, as the app's own do: the open then waits for held files.
-  const probe = page.probe?.then((free) => free ?? true, () => true);
+  const probe = page.probe?.then(
+    (free) => free ?? true,
+    () => true,
+  );
   return { release, pool, probe: pool ? probe : undefined };
 }
