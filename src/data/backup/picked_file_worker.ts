@@ -7,7 +7,7 @@ import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import * as C from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
+import { type MovedText, movedTextChars, type PickedFileReply, type PickedFileRequest } from './picked_file_messages';
 
 /** Workers read a File synchronously; the DOM's types do not name this reader. */
 declare const FileReaderSync: { new (): { readAsBinaryString(blob: Blob): string } };
@@ -128,14 +128,21 @@ function start() {
   return engine;
 }
 
-function value(sqlite3: WaSqlite, stmt: number, i: number): unknown {
+const encoder = new TextEncoder();
+
+function value(sqlite3: WaSqlite, stmt: number, i: number, moved: ArrayBuffer[]): unknown {
   switch (sqlite3.column_type(stmt, i)) {
     case C.SQLITE_INTEGER:
       return sqlite3.column_int_safe(stmt, i);
     case C.SQLITE_FLOAT:
       return sqlite3.column_double(stmt, i);
-    case C.SQLITE_TEXT:
-      return sqlite3.column_text(stmt, i);
+    case C.SQLITE_TEXT: {
+      const text = sqlite3.column_text(stmt, i);
+      if (text.length < movedTextChars) return text;
+      const utf8 = encoder.encode(text);
+      moved.push(utf8.buffer);
+      return { utf8 } satisfies MovedText;
+    }
     case C.SQLITE_BLOB:
       return sqlite3.column_blob(stmt, i).slice();
     default:
@@ -143,7 +150,8 @@ function value(sqlite3: WaSqlite, stmt: number, i: number): unknown {
   }
 }
 
-async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Promise<Record<string, unknown>[]> {
+/** The rows, and the buffers of their long texts (`MovedText`), handed over with them. */
+async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[], moved: ArrayBuffer[]): Promise<Record<string, unknown>[]> {
   if (db === undefined) throw new Error('No backup is open');
   const rows: Record<string, unknown>[] = [];
   for await (const stmt of sqlite3.statements(db, sql)) {
@@ -151,24 +159,24 @@ async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Pr
     const names = sqlite3.column_names(stmt);
     while ((await sqlite3.step(stmt)) === C.SQLITE_ROW) {
       const row: Record<string, unknown> = {};
-      names.forEach((name, i) => (row[name] = value(sqlite3, stmt, i)));
+      names.forEach((name, i) => (row[name] = value(sqlite3, stmt, i, moved)));
       rows.push(row);
     }
   }
   return rows;
 }
 
-async function handle(request: PickedFileRequest): Promise<unknown> {
+async function handle(request: PickedFileRequest, moved: ArrayBuffer[]): Promise<unknown> {
   const { sqlite3, vfs } = await start();
   switch (request.type) {
     case 'open':
       vfs.file = request.file;
       db = await sqlite3.open_v2(mainName, C.SQLITE_OPEN_READONLY, vfsName);
       // Pages SQLite keeps itself (8 MB): the index lookups of the checks come back to them.
-      await all(sqlite3, 'PRAGMA cache_size = -8192', []);
+      await all(sqlite3, 'PRAGMA cache_size = -8192', [], moved);
       return undefined;
     case 'all':
-      return all(sqlite3, request.sql, request.args);
+      return all(sqlite3, request.sql, request.args, moved);
     case 'close':
       if (db !== undefined) await sqlite3.close(db);
       db = undefined;
@@ -182,10 +190,11 @@ let queue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<PickedFileRequest>) => {
   const { id } = event.data;
+  const moved: ArrayBuffer[] = [];
   queue = queue
-    .then(() => handle(event.data))
+    .then(() => handle(event.data, moved))
     .then(
-      (result) => self.postMessage({ id, result } satisfies PickedFileReply),
+      (result) => self.postMessage({ id, result } satisfies PickedFileReply, { transfer: moved }),
       (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
     );
 };
