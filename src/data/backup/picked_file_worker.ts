@@ -14,10 +14,12 @@ declare const FileReaderSync: { new (): { readAsBinaryString(blob: Blob): string
 
 const vfsName = 'tallivo-picked-file';
 const mainName = '/picked.db';
-/** Bytes read from the File at once: the checks read in order, and look rows up in indexes. */
-const blockBytes = 1 << 20;
-/** Blocks kept (LRU), in one buffer of their own: 16 MB whatever the file's size. */
-const keptBlocks = 16;
+/** A block of the File (the largest page): what a lookup in an index reads at once. */
+const blockBytes = 1 << 16;
+/** Blocks read at once once reads go in order (a scan, the integrity check): one read of 1 MB. */
+const aheadBlocks = 16;
+/** Blocks kept (LRU), in one buffer of their own: 8 MB whatever the file's size. */
+const keptBlocks = 128;
 
 /** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
 class PickedFileVFS extends MemoryVFS {
@@ -29,25 +31,43 @@ class PickedFileVFS extends MemoryVFS {
   /** Each slot's length: the File's last block may be short. */
   private readonly lengths: number[] = [];
   private readonly reader = new FileReaderSync();
+  /** The block after the last one read: a miss there means the reads go in order. */
+  private nextInOrder = -1;
 
-  /**
-   * The block's bytes. Each read of the File comes as a one-byte string, copied at once into the
-   * one kept buffer: it dies young and the collector's quick pass frees it. Read as ArrayBuffers,
-   * dead blocks waited for a full collection and piled up by the tens of MB.
-   */
-  private block(index: number): Uint8Array {
-    this.kept ??= new Uint8Array(keptBlocks * blockBytes);
+  /** A slot for block `index`: a free one, else the least recently used one's. */
+  private slotFor(index: number): number {
     let slot = this.slots.get(index);
     if (slot === undefined) {
       slot = this.slots.size < keptBlocks ? this.slots.size : this.slots.values().next().value!;
       if (this.slots.size >= keptBlocks) this.slots.delete(this.slots.keys().next().value!);
-      const read = this.reader.readAsBinaryString(this.file!.slice(index * blockBytes, (index + 1) * blockBytes));
-      const at = slot * blockBytes;
-      for (let i = 0; i < read.length; i++) this.kept[at + i] = read.charCodeAt(i);
-      this.lengths[slot] = read.length;
     }
     this.slots.delete(index);
     this.slots.set(index, slot);
+    return slot;
+  }
+
+  /**
+   * Reads blocks `from` to `from + count` into their slots. Each read of the File comes as a
+   * one-byte string, copied at once into the one kept buffer. What a read leaves behind waits for
+   * the collector, which may not come during one long statement: a lookup reads only its own block,
+   * and only reads in order read ahead.
+   */
+  private readBlocks(from: number, count: number): void {
+    const read = this.reader.readAsBinaryString(this.file!.slice(from * blockBytes, (from + count) * blockBytes));
+    for (let b = 0; b * blockBytes < read.length; b++) {
+      const at = this.slotFor(from + b) * blockBytes;
+      const end = Math.min(read.length, (b + 1) * blockBytes);
+      for (let i = b * blockBytes; i < end; i++) this.kept![at + i - b * blockBytes] = read.charCodeAt(i);
+      this.lengths[this.slots.get(from + b)!] = end - b * blockBytes;
+    }
+    this.nextInOrder = from + count;
+  }
+
+  /** The block's bytes. */
+  private block(index: number): Uint8Array {
+    this.kept ??= new Uint8Array(keptBlocks * blockBytes);
+    if (!this.slots.has(index)) this.readBlocks(index, index === this.nextInOrder ? aheadBlocks : 1);
+    const slot = this.slotFor(index);
     return this.kept.subarray(slot * blockBytes, slot * blockBytes + this.lengths[slot]);
   }
 
