@@ -14,16 +14,19 @@ declare const FileReaderSync: { new (): { readAsBinaryString(blob: Blob): string
 
 const vfsName = 'tallivo-picked-file';
 const mainName = '/picked.db';
-/** A block of the File (the largest page): what a lookup in an index reads at once. */
-const blockBytes = 1 << 16;
-/** Blocks read at once once reads go in order (a scan, the integrity check): one read of 1 MB. */
-const aheadBlocks = 16;
-/** Blocks kept (LRU), in one buffer of their own: 8 MB whatever the file's size. */
-const keptBlocks = 128;
+/**
+ * How the File is read, by the size of its pages: blocks of 1 MB (16 kept, 16 MB) for pages of a
+ * few KB, whose lookups in an index come back to the same blocks; blocks of one page of 64 KB
+ * (128 kept, 8 MB) for large pages, read 16 at a time only once reads go in order (a scan), as a
+ * block of 1 MB would hold few of the pages a lookup comes back to.
+ */
+const smallPages = { blockBytes: 1 << 20, aheadBlocks: 1, keptBlocks: 16 };
+const largePages = { blockBytes: 1 << 16, aheadBlocks: 16, keptBlocks: 128 };
 
 /** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
 class PickedFileVFS extends MemoryVFS {
   file: Blob | undefined;
+  private layout = smallPages;
   private readonly ids = new Set<number>();
   /** Where each kept block lies in `kept`, least recently used first. */
   private readonly slots = new Map<number, number>();
@@ -34,12 +37,20 @@ class PickedFileVFS extends MemoryVFS {
   /** The block after the last one read: a miss there means the reads go in order. */
   private nextInOrder = -1;
 
+  /** Reads `file` from now on, in blocks fit for the page size its header gives. */
+  use(file: Blob): void {
+    this.file = file;
+    const size = this.reader.readAsBinaryString(file.slice(16, 18));
+    const pageSize = size.length < 2 ? 0 : (size.charCodeAt(0) << 8) | size.charCodeAt(1);
+    this.layout = pageSize === 1 || pageSize >= 32768 ? largePages : smallPages;
+  }
+
   /** A slot for block `index`: a free one, else the least recently used one's. */
   private slotFor(index: number): number {
     let slot = this.slots.get(index);
     if (slot === undefined) {
-      slot = this.slots.size < keptBlocks ? this.slots.size : this.slots.values().next().value!;
-      if (this.slots.size >= keptBlocks) this.slots.delete(this.slots.keys().next().value!);
+      slot = this.slots.size < this.layout.keptBlocks ? this.slots.size : this.slots.values().next().value!;
+      if (this.slots.size >= this.layout.keptBlocks) this.slots.delete(this.slots.keys().next().value!);
     }
     this.slots.delete(index);
     this.slots.set(index, slot);
@@ -53,6 +64,7 @@ class PickedFileVFS extends MemoryVFS {
    * and only reads in order read ahead.
    */
   private readBlocks(from: number, count: number): void {
+    const { blockBytes } = this.layout;
     const read = this.reader.readAsBinaryString(this.file!.slice(from * blockBytes, (from + count) * blockBytes));
     for (let b = 0; b * blockBytes < read.length; b++) {
       const at = this.slotFor(from + b) * blockBytes;
@@ -65,6 +77,7 @@ class PickedFileVFS extends MemoryVFS {
 
   /** The block's bytes. */
   private block(index: number): Uint8Array {
+    const { blockBytes, aheadBlocks, keptBlocks } = this.layout;
     this.kept ??= new Uint8Array(keptBlocks * blockBytes);
     if (!this.slots.has(index)) this.readBlocks(index, index === this.nextInOrder ? aheadBlocks : 1);
     const slot = this.slotFor(index);
@@ -85,6 +98,7 @@ class PickedFileVFS extends MemoryVFS {
     if (this.ids.delete(fileId)) {
       this.slots.clear();
       this.kept = undefined;
+      this.nextInOrder = -1;
       return C.SQLITE_OK;
     }
     return super.jClose(fileId);
@@ -96,8 +110,8 @@ class PickedFileVFS extends MemoryVFS {
     let done = 0;
     while (done < pData.byteLength && iOffset + done < size) {
       const at = iOffset + done;
-      const block = this.block(Math.floor(at / blockBytes));
-      const from = at % blockBytes;
+      const block = this.block(Math.floor(at / this.layout.blockBytes));
+      const from = at % this.layout.blockBytes;
       const n = Math.min(pData.byteLength - done, block.byteLength - from);
       if (n <= 0) break;
       pData.set(block.subarray(from, from + n), done);
@@ -190,7 +204,7 @@ async function handle(request: PickedFileRequest, moved: ArrayBuffer[]): Promise
   const { sqlite3, vfs } = await start();
   switch (request.type) {
     case 'open':
-      vfs.file = request.file;
+      vfs.use(request.file);
       db = await sqlite3.open_v2(mainName, C.SQLITE_OPEN_READONLY, vfsName);
       // Pages SQLite keeps itself (8 MB): the index lookups of the checks come back to them.
       await all(sqlite3, 'PRAGMA cache_size = -8192', [], moved);
