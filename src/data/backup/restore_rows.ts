@@ -32,7 +32,8 @@ export async function copyBackupRows(
   }
   for (const table of rebuilt) {
     if (!present.has(table.name)) continue;
-    if (verbatim.has(table.name)) for await (const page of readPages(source, table, handedPageChars)) await insertPage(txn, table, page.text);
+    if (verbatim.has(table.name))
+      for await (const page of readPages(source, table, handedPageChars)) await insertPage(txn, table, page.text);
     else for await (const page of rowPages(source, table, true)) await insertPage(txn, table, page.values ?? '[]');
   }
 }

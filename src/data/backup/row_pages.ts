@@ -80,9 +80,7 @@ export async function* readPages(raw: RawConnection, table: TableDef, pageChars:
     const page = `SELECT ${key ? '' : 'rowid AS _rowid, '}${names.join(', ')} FROM ${table.name} ${where} ORDER BY ${order} LIMIT ${limit}`;
     // The next page starts after the last rowid, or after the last row's key (the page's last row, ordered by it).
     const packedPage = `SELECT count(*) AS n, ${key ? '' : 'max(_rowid) AS last, '}${packed} AS rows FROM (${page})`;
-    const sql = key
-      ? `WITH p AS MATERIALIZED (${packedPage}) SELECT n, rows, json_extract(rows, '$[#-1]') AS tail FROM p`
-      : packedPage;
+    const sql = key ? `WITH p AS MATERIALIZED (${packedPage}) SELECT n, rows, json_extract(rows, '$[#-1]') AS tail FROM p` : packedPage;
     const answer = raw.all(sql, after ?? []);
     // A page asked for ahead may fail while the one before is used: it throws where it is awaited.
     answer.catch(() => undefined);
@@ -120,8 +118,7 @@ const sameAsRead = (kept: SqlValue | undefined, read: SqlValue) =>
 
 /**
  * `readPages` with every row through the table's row maps (which throw for a row the app could not
- * have written). A row is dropped as soon as it is checked, and only its values kept when asked for:
- * little of a page is alive when the collector runs, so little outlives its quick pass.
+ * have written), each row dropped once checked and only its values kept when asked for.
  */
 export async function* rowPages(raw: RawConnection, table: TableDef, withValues: boolean): AsyncGenerator<RowPage> {
   const normalise = table.normalise ?? ((row: RowMap) => row);
