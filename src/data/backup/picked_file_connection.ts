@@ -1,7 +1,8 @@
 // The browser: a picked backup read where it lies, by a worker of its own (picked_file_worker.ts).
-import type { RawConnection, SqlValue } from '../database/sqlite_access';
+import type { SqlValue } from '../database/sqlite_access';
 import type { RowMap } from '../models/row_map';
 import type { MovedText, PickedFileReply, PickedFileRequest } from './picked_file_messages';
+import type { PagedConnection } from './row_pages';
 
 type Request = PickedFileRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -24,7 +25,7 @@ function withTexts(rows: Record<string, unknown>[]): RowMap[] {
 }
 
 /** Opens `file` read-only as a database apart from the store; closing the connection ends its worker. */
-export async function openPickedFile(file: Blob): Promise<RawConnection> {
+export async function openPickedFile(file: Blob): Promise<PagedConnection> {
   // The bundler puts the worker's script into the build and rewrites this call into its address.
   // @ts-expect-error: the bundler's own call, unknown to the types of `require`.
   const workerPath = require.unstable_resolveWorker('./picked_file_worker') as string;
@@ -55,6 +56,7 @@ export async function openPickedFile(file: Blob): Promise<RawConnection> {
     throw error;
   }
   return {
+    parsedPageChars: 64 * 1024,
     all: async (sql: string, args: readonly SqlValue[]) => withTexts((await ask({ type: 'all', sql, args })) as Record<string, unknown>[]),
     run: () => Promise.reject(new Error('A picked backup is only read')),
     async close() {

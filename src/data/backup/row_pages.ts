@@ -26,12 +26,19 @@ const pageRows = 2000;
 const firstPageRows = 100;
 /**
  * About the text a page of rows comes to: in the browser pages cross between threads as text, so
- * pages of wide rows (notes of 2,000 characters) are made shorter. Pages parsed on the page are
- * kept short, so that the collector's quick pass frees them; pages handed on whole to the store's
- * worker are longer, fewer messages for it to hold until its own full collection.
+ * pages of wide rows (notes of 2,000 characters) are made shorter. Pages handed on whole to the
+ * store's worker are long: fewer messages for it to hold until its own full collection.
  */
-export const parsedPageChars = 64 * 1024;
 export const handedPageChars = 256 * 1024;
+
+/**
+ * A connection whose pages cross from a worker of their own (the browser's picked file) says how
+ * long a page parsed on the page may be: short pages die in the collector's quick pass there.
+ * Where rows are read in the same thread, pages parsed are as long as pages handed on.
+ */
+export interface PagedConnection extends RawConnection {
+  readonly parsedPageChars?: number;
+}
 
 /**
  * A real as a JSON number of 17 digits (which give back the same double) when SQLite itself reads
@@ -120,10 +127,10 @@ const sameAsRead = (kept: SqlValue | undefined, read: SqlValue) =>
  * `readPages` with every row through the table's row maps (which throw for a row the app could not
  * have written), each row dropped once checked and only its values kept when asked for.
  */
-export async function* rowPages(raw: RawConnection, table: TableDef, withValues: boolean): AsyncGenerator<RowPage> {
+export async function* rowPages(raw: PagedConnection, table: TableDef, withValues: boolean): AsyncGenerator<RowPage> {
   const normalise = table.normalise ?? ((row: RowMap) => row);
   const names = table.columns.map((c) => c.name);
-  for await (const page of readPages(raw, table, parsedPageChars)) {
+  for await (const page of readPages(raw, table, raw.parsedPageChars ?? handedPageChars)) {
     let verbatim = true;
     const values: SqlValue[][] | undefined = withValues ? [] : undefined;
     for (const read of JSON.parse(page.text) as unknown[][]) {
