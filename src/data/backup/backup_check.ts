@@ -67,6 +67,8 @@ export interface InspectedBackup {
   summary: BackupSummary;
   /** The backup's tables a restore copies. */
   tables: ReadonlySet<string>;
+  /** Those whose every row is already as the app writes it: their pages insert as read. */
+  verbatim: ReadonlySet<string>;
 }
 
 const magic = 'SQLite format 3\0';
@@ -185,12 +187,18 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
   if ((await raw.all('PRAGMA foreign_key_check', [])).length > 0) throw new BackupError('rows', 'foreign keys');
   try {
     const counts = new Map<string, number>();
+    const verbatim = new Set<string>();
     for (const table of appTables) {
       if (!tables.has(table.name)) continue;
       if (await hasUnfitValue(raw, table)) throw new BackupError('rows', `a blob or a value longer than ${maxValueChars} in ${table.name}`);
       let count = 0;
-      for await (const page of rowPages(raw, table, false)) count += page.count;
+      let asRead = true;
+      for await (const page of rowPages(raw, table, false)) {
+        count += page.count;
+        asRead &&= page.verbatim;
+      }
       counts.set(table.name, count);
+      if (asRead) verbatim.add(table.name);
     }
     const [changed] = (await raw.all('SELECT updated_at FROM products ORDER BY updated_at DESC LIMIT 1', [])) as RowMap[];
     // The backup's date: its newest change, a product's update or a movement.
@@ -207,7 +215,7 @@ export async function inspectBackup(raw: RawConnection, appVersion: number): Pro
       newestMovement: newest ? StockMovement.fromMap(newest).timestamp : undefined,
     };
     summary.newestChange = laterOf(newestProduct, summary.newestMovement);
-    return { summary, tables };
+    return { summary, tables, verbatim };
   } catch (error) {
     if (error instanceof BackupError) throw error;
     throw new BackupError('rows', String(error));

@@ -67,7 +67,7 @@ export async function openBackup(helper: DatabaseHelper, backup: Uint8Array | Ba
     async restore() {
       if (closed) throw new Error('This backup was already restored or discarded');
       try {
-        await helper.replaceWith((txn) => copyBackupRows(txn, raw, inspected.tables));
+        await helper.replaceWith((txn) => copyBackupRows(txn, raw, inspected.tables, inspected.verbatim));
       } catch (error) {
         if (error instanceof StoreEncodingError) throw new BackupError('storeEncoding', error.message);
         // The store's own keys and constraints refused a row (a movement without its product, say).

@@ -1,12 +1,31 @@
 // The browser: a picked backup read where it lies, by a worker of its own (picked_file_worker.ts).
-import type { RawConnection, SqlValue } from '../database/sqlite_access';
+import type { SqlValue } from '../database/sqlite_access';
 import type { RowMap } from '../models/row_map';
-import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
+import type { MovedText, PickedFileReply, PickedFileRequest } from './picked_file_messages';
+import type { PagedConnection } from './row_pages';
 
 type Request = PickedFileRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+const decoder = new TextDecoder();
+
+/**
+ * The rows of an answer with each long text back as text. Its bytes are taken out of the message
+ * first (`transfer` leaves the message's buffer empty), so that they die with the text's page.
+ */
+function withTexts(rows: Record<string, unknown>[]): RowMap[] {
+  for (const row of rows) {
+    for (const [name, v] of Object.entries(row)) {
+      const moved = v as MovedText | null;
+      if (moved === null || typeof moved !== 'object' || !('utf8' in moved)) continue;
+      const { buffer, byteOffset, byteLength } = moved.utf8;
+      row[name] = decoder.decode(new Uint8Array((buffer as ArrayBuffer).transfer(), byteOffset, byteLength));
+    }
+  }
+  return rows as RowMap[];
+}
+
 /** Opens `file` read-only as a database apart from the store; closing the connection ends its worker. */
-export async function openPickedFile(file: Blob): Promise<RawConnection> {
+export async function openPickedFile(file: Blob): Promise<PagedConnection> {
   // The bundler puts the worker's script into the build and rewrites this call into its address.
   // @ts-expect-error: the bundler's own call, unknown to the types of `require`.
   const workerPath = require.unstable_resolveWorker('./picked_file_worker') as string;
@@ -37,7 +56,8 @@ export async function openPickedFile(file: Blob): Promise<RawConnection> {
     throw error;
   }
   return {
-    all: async (sql: string, args: readonly SqlValue[]) => (await ask({ type: 'all', sql, args })) as RowMap[],
+    parsedPageChars: 64 * 1024,
+    all: async (sql: string, args: readonly SqlValue[]) => withTexts((await ask({ type: 'all', sql, args })) as Record<string, unknown>[]),
     run: () => Promise.reject(new Error('A picked backup is only read')),
     async close() {
       await ask({ type: 'close' }).catch(() => undefined);

@@ -7,21 +7,26 @@ import * as SQLite from 'expo-sqlite/web/wa-sqlite/sqlite-api';
 import * as C from 'expo-sqlite/web/wa-sqlite/sqlite-constants';
 import WaSQLiteFactory from 'expo-sqlite/web/wa-sqlite/wa-sqlite';
 import wasmModule from 'expo-sqlite/web/wa-sqlite/wa-sqlite.wasm';
-import type { PickedFileReply, PickedFileRequest } from './picked_file_messages';
+import { type MovedText, movedTextChars, type PickedFileReply, type PickedFileRequest } from './picked_file_messages';
 
 /** Workers read a File synchronously; the DOM's types do not name this reader. */
 declare const FileReaderSync: { new (): { readAsBinaryString(blob: Blob): string } };
 
 const vfsName = 'tallivo-picked-file';
 const mainName = '/picked.db';
-/** Bytes read from the File at once: the checks read in order, and look rows up in indexes. */
-const blockBytes = 1 << 20;
-/** Blocks kept (LRU), in one buffer of their own: 16 MB whatever the file's size. */
-const keptBlocks = 16;
+/**
+ * How the File is read, by the size of its pages: blocks of 1 MB (16 kept, 16 MB) for pages of a
+ * few KB, whose lookups in an index come back to the same blocks; blocks of one page of 64 KB
+ * (128 kept, 8 MB) for large pages, read 16 at a time only once reads go in order (a scan), as a
+ * block of 1 MB would hold few of the pages a lookup comes back to.
+ */
+const smallPages = { blockBytes: 1 << 20, aheadBlocks: 1, keptBlocks: 16 };
+const largePages = { blockBytes: 1 << 16, aheadBlocks: 16, keptBlocks: 128 };
 
 /** A read-only file backed by the picked File; everything else (temp files) stays in memory. */
 class PickedFileVFS extends MemoryVFS {
   file: Blob | undefined;
+  private layout = smallPages;
   private readonly ids = new Set<number>();
   /** Where each kept block lies in `kept`, least recently used first. */
   private readonly slots = new Map<number, number>();
@@ -29,25 +34,53 @@ class PickedFileVFS extends MemoryVFS {
   /** Each slot's length: the File's last block may be short. */
   private readonly lengths: number[] = [];
   private readonly reader = new FileReaderSync();
+  /** The block after the last one read: a miss there means the reads go in order. */
+  private nextInOrder = -1;
 
-  /**
-   * The block's bytes. Each read of the File comes as a one-byte string, copied at once into the
-   * one kept buffer: it dies young and the collector's quick pass frees it. Read as ArrayBuffers,
-   * dead blocks waited for a full collection and piled up by the tens of MB.
-   */
-  private block(index: number): Uint8Array {
-    this.kept ??= new Uint8Array(keptBlocks * blockBytes);
+  /** Reads `file` from now on, in blocks fit for the page size its header gives. */
+  use(file: Blob): void {
+    this.file = file;
+    const size = this.reader.readAsBinaryString(file.slice(16, 18));
+    const pageSize = size.length < 2 ? 0 : (size.charCodeAt(0) << 8) | size.charCodeAt(1);
+    this.layout = pageSize === 1 || pageSize >= 32768 ? largePages : smallPages;
+  }
+
+  /** A slot for block `index`: a free one, else the least recently used one's. */
+  private slotFor(index: number): number {
     let slot = this.slots.get(index);
     if (slot === undefined) {
-      slot = this.slots.size < keptBlocks ? this.slots.size : this.slots.values().next().value!;
-      if (this.slots.size >= keptBlocks) this.slots.delete(this.slots.keys().next().value!);
-      const read = this.reader.readAsBinaryString(this.file!.slice(index * blockBytes, (index + 1) * blockBytes));
-      const at = slot * blockBytes;
-      for (let i = 0; i < read.length; i++) this.kept[at + i] = read.charCodeAt(i);
-      this.lengths[slot] = read.length;
+      slot = this.slots.size < this.layout.keptBlocks ? this.slots.size : this.slots.values().next().value!;
+      if (this.slots.size >= this.layout.keptBlocks) this.slots.delete(this.slots.keys().next().value!);
     }
     this.slots.delete(index);
     this.slots.set(index, slot);
+    return slot;
+  }
+
+  /**
+   * Reads blocks `from` to `from + count` into their slots. Each read of the File comes as a
+   * one-byte string, copied at once into the one kept buffer. What a read leaves behind waits for
+   * the collector, which may not come during one long statement: a lookup reads only its own block,
+   * and only reads in order read ahead.
+   */
+  private readBlocks(from: number, count: number): void {
+    const { blockBytes } = this.layout;
+    const read = this.reader.readAsBinaryString(this.file!.slice(from * blockBytes, (from + count) * blockBytes));
+    for (let b = 0; b * blockBytes < read.length; b++) {
+      const at = this.slotFor(from + b) * blockBytes;
+      const end = Math.min(read.length, (b + 1) * blockBytes);
+      for (let i = b * blockBytes; i < end; i++) this.kept![at + i - b * blockBytes] = read.charCodeAt(i);
+      this.lengths[this.slots.get(from + b)!] = end - b * blockBytes;
+    }
+    this.nextInOrder = from + count;
+  }
+
+  /** The block's bytes. */
+  private block(index: number): Uint8Array {
+    const { blockBytes, aheadBlocks, keptBlocks } = this.layout;
+    this.kept ??= new Uint8Array(keptBlocks * blockBytes);
+    if (!this.slots.has(index)) this.readBlocks(index, index === this.nextInOrder ? aheadBlocks : 1);
+    const slot = this.slotFor(index);
     return this.kept.subarray(slot * blockBytes, slot * blockBytes + this.lengths[slot]);
   }
 
@@ -65,6 +98,7 @@ class PickedFileVFS extends MemoryVFS {
     if (this.ids.delete(fileId)) {
       this.slots.clear();
       this.kept = undefined;
+      this.nextInOrder = -1;
       return C.SQLITE_OK;
     }
     return super.jClose(fileId);
@@ -76,8 +110,8 @@ class PickedFileVFS extends MemoryVFS {
     let done = 0;
     while (done < pData.byteLength && iOffset + done < size) {
       const at = iOffset + done;
-      const block = this.block(Math.floor(at / blockBytes));
-      const from = at % blockBytes;
+      const block = this.block(Math.floor(at / this.layout.blockBytes));
+      const from = at % this.layout.blockBytes;
       const n = Math.min(pData.byteLength - done, block.byteLength - from);
       if (n <= 0) break;
       pData.set(block.subarray(from, from + n), done);
@@ -128,14 +162,21 @@ function start() {
   return engine;
 }
 
-function value(sqlite3: WaSqlite, stmt: number, i: number): unknown {
+const encoder = new TextEncoder();
+
+function value(sqlite3: WaSqlite, stmt: number, i: number, moved: ArrayBuffer[]): unknown {
   switch (sqlite3.column_type(stmt, i)) {
     case C.SQLITE_INTEGER:
       return sqlite3.column_int_safe(stmt, i);
     case C.SQLITE_FLOAT:
       return sqlite3.column_double(stmt, i);
-    case C.SQLITE_TEXT:
-      return sqlite3.column_text(stmt, i);
+    case C.SQLITE_TEXT: {
+      const text = sqlite3.column_text(stmt, i);
+      if (text.length < movedTextChars) return text;
+      const utf8 = encoder.encode(text);
+      moved.push(utf8.buffer);
+      return { utf8 } satisfies MovedText;
+    }
     case C.SQLITE_BLOB:
       return sqlite3.column_blob(stmt, i).slice();
     default:
@@ -143,7 +184,8 @@ function value(sqlite3: WaSqlite, stmt: number, i: number): unknown {
   }
 }
 
-async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Promise<Record<string, unknown>[]> {
+/** The rows, and the buffers of their long texts (`MovedText`), handed over with them. */
+async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[], moved: ArrayBuffer[]): Promise<Record<string, unknown>[]> {
   if (db === undefined) throw new Error('No backup is open');
   const rows: Record<string, unknown>[] = [];
   for await (const stmt of sqlite3.statements(db, sql)) {
@@ -151,24 +193,24 @@ async function all(sqlite3: WaSqlite, sql: string, args: readonly unknown[]): Pr
     const names = sqlite3.column_names(stmt);
     while ((await sqlite3.step(stmt)) === C.SQLITE_ROW) {
       const row: Record<string, unknown> = {};
-      names.forEach((name, i) => (row[name] = value(sqlite3, stmt, i)));
+      names.forEach((name, i) => (row[name] = value(sqlite3, stmt, i, moved)));
       rows.push(row);
     }
   }
   return rows;
 }
 
-async function handle(request: PickedFileRequest): Promise<unknown> {
+async function handle(request: PickedFileRequest, moved: ArrayBuffer[]): Promise<unknown> {
   const { sqlite3, vfs } = await start();
   switch (request.type) {
     case 'open':
-      vfs.file = request.file;
+      vfs.use(request.file);
       db = await sqlite3.open_v2(mainName, C.SQLITE_OPEN_READONLY, vfsName);
       // Pages SQLite keeps itself (8 MB): the index lookups of the checks come back to them.
-      await all(sqlite3, 'PRAGMA cache_size = -8192', []);
+      await all(sqlite3, 'PRAGMA cache_size = -8192', [], moved);
       return undefined;
     case 'all':
-      return all(sqlite3, request.sql, request.args);
+      return all(sqlite3, request.sql, request.args, moved);
     case 'close':
       if (db !== undefined) await sqlite3.close(db);
       db = undefined;
@@ -182,10 +224,11 @@ let queue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<PickedFileRequest>) => {
   const { id } = event.data;
+  const moved: ArrayBuffer[] = [];
   queue = queue
-    .then(() => handle(event.data))
+    .then(() => handle(event.data, moved))
     .then(
-      (result) => self.postMessage({ id, result } satisfies PickedFileReply),
+      (result) => self.postMessage({ id, result } satisfies PickedFileReply, { transfer: moved }),
       (error: unknown) => self.postMessage({ id, error: error instanceof Error ? error.message : String(error) } satisfies PickedFileReply),
     );
 };

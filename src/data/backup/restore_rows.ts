@@ -1,6 +1,6 @@
 import type { RawConnection, SqlExecutor } from '../database/sqlite_access';
 import { appTables, type TableDef } from '../database/schema';
-import { rowPages } from './row_pages';
+import { handedPageChars, readPages, rowPages } from './row_pages';
 
 async function insertPage(txn: SqlExecutor, table: TableDef, values: string): Promise<void> {
   const names = table.columns.map((c) => c.name);
@@ -13,8 +13,15 @@ async function insertPage(txn: SqlExecutor, table: TableDef, values: string): Pr
  * the backup's rows into them, each as the app's writes store it and under the
  * store's own keys and constraints. Tables of this device's own keep their
  * rows. Runs inside the caller's one transaction: a failure leaves nothing.
+ * The pages of a table the check found `verbatim` go in as read, without
+ * being parsed here again.
  */
-export async function copyBackupRows(txn: SqlExecutor, source: RawConnection, present: ReadonlySet<string>): Promise<void> {
+export async function copyBackupRows(
+  txn: SqlExecutor,
+  source: RawConnection,
+  present: ReadonlySet<string>,
+  verbatim: ReadonlySet<string>,
+): Promise<void> {
   const rebuilt = appTables.filter((t) => t.inBackup);
   // Children first, so that no key points at a table already gone.
   for (const table of [...rebuilt].reverse()) await txn.execute(`DROP TABLE IF EXISTS ${table.name}`);
@@ -25,6 +32,8 @@ export async function copyBackupRows(txn: SqlExecutor, source: RawConnection, pr
   }
   for (const table of rebuilt) {
     if (!present.has(table.name)) continue;
-    for await (const page of rowPages(source, table, true)) await insertPage(txn, table, page.values ?? '[]');
+    if (verbatim.has(table.name))
+      for await (const page of readPages(source, table, handedPageChars)) await insertPage(txn, table, page.text);
+    else for await (const page of rowPages(source, table, true)) await insertPage(txn, table, page.values ?? '[]');
   }
 }
