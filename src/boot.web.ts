@@ -28,6 +28,9 @@ export async function start(): Promise<void> {
   await loadScreens();
   // 5. The first render, once the store is open.
   await early.storeOpened();
+  (
+    require('./presentation/navigation/load_later_code') as typeof import('./presentation/navigation/load_later_code')
+  ).fetchLaterIconsWithPages();
   await (require('./main') as typeof import('./main')).main();
   // After it: the service worker's first install (it fetches every file of the build) and the
   // pages' code, neither while the start needs the thread or the network.

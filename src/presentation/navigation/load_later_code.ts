@@ -16,5 +16,7 @@ export function loadLaterCode(): Promise<LaterCode> {
   });
 }
 
-// An icon outside the first screen's table, drawn before the file is in, asks for it.
-laterGlyphs.fetchWith(loadLaterCode);
+/** From the first render on, an icon outside the first screen's table drawn before this file is in asks for it. */
+export function fetchLaterIconsWithPages(): void {
+  laterGlyphs.fetchWith(loadLaterCode);
+}

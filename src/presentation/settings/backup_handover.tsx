@@ -10,8 +10,6 @@ import { DatabaseHelper } from '../../data/database/database_helper';
 import { notifyBackupRecordChanged, useBackupRecordChanged } from './backup_record_changed';
 import { handOverBackup } from './file_transfer';
 
-export { notifyBackupRecordChanged, useBackupRecordChanged };
-
 // The record as last read, so that a view opened later draws it at once.
 let lastRead: BackupRecord | undefined;
 const sameRecord = (a: BackupRecord | undefined, b: BackupRecord) => a !== undefined && JSON.stringify(a) === JSON.stringify(b);
