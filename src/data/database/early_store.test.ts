@@ -2,7 +2,7 @@
 type Early = typeof import('./early_store');
 
 const url = 'http://127.0.0.1/_expo/static/js/web/worker-1.js';
-const worker = {} as Worker;
+const worker = { terminate: jest.fn() } as unknown as Worker;
 
 /** A fresh copy of the module over what the page left in `page` (nothing when undefined). */
 function load(page: object | undefined): Early {
@@ -18,13 +18,19 @@ describe('takeEarlyWorker', () => {
   it('hands the worker the page started for this address once, with what it said meanwhile', () => {
     const page: { worker: Worker; url: string; ready?: unknown } = { worker, url };
     const early = load(page);
-    expect(early.takeEarlyWorker(`${url}?other`)).toBeUndefined();
     const taken = early.takeEarlyWorker(url)!;
     expect(taken.worker).toBe(worker);
     expect(taken.ready()).toBeUndefined();
     page.ready = { type: 'workerReady' };
     expect(taken.ready()).toEqual({ type: 'workerReady' });
     expect(early.takeEarlyWorker(url)).toBeUndefined();
+  });
+
+  it("stops a worker of another script, which may hold the store's files, and hands none", () => {
+    const early = load({ worker, url: `${url}?other` });
+    expect(early.takeEarlyWorker(url)).toBeUndefined();
+    expect(worker.terminate).toHaveBeenCalledTimes(1);
+    expect(early.takeEarlyWorker(`${url}?other`)).toBeUndefined();
   });
 
   it('has none when the page started none', () => {

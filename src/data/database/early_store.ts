@@ -3,7 +3,8 @@
 // whatever the page did not get (an old page, the development server) the app asks for itself.
 
 interface EarlyStore {
-  /** expo-sqlite's worker, already sent expo-sqlite's first messages, and its script's address. */
+  /** expo-sqlite's worker, already sent expo-sqlite's first messages (and, with the lock held and
+   * the files free, a call that opens its pool of files), and its script's address. */
   worker?: Worker;
   url?: string;
   /** The worker's "ready" message, kept in case it came before the app listened. */
@@ -23,11 +24,18 @@ function early(): EarlyStore | undefined {
 let workerTaken = false;
 let lockTaken = false;
 
-/** The worker the page started for `url`, with what it said before the app listened; once. */
+/**
+ * The worker the page started for `url`, with what it said before the app listened; once. A worker
+ * of another script is stopped: it may have opened the store's files, which the app's own then needs.
+ */
 export function takeEarlyWorker(url: string): { worker: Worker; ready: () => unknown } | undefined {
   const page = early();
-  if (workerTaken || !page?.worker || page.url !== url) return undefined;
+  if (workerTaken || !page?.worker) return undefined;
   workerTaken = true;
+  if (page.url !== url) {
+    page.worker.terminate();
+    return undefined;
+  }
   return { worker: page.worker, ready: () => page.ready };
 }
 
