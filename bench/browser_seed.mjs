@@ -207,7 +207,7 @@ export function figure(label, xs, { unit = 'ms', limit, limitLabel, digits = 1 }
  * straight through the same worker on the app's own connection.
  */
 export function pageProbe(watch) {
-  const bench = (window.__bench = { marks: {}, longest: 0, sent: [], done: new Map(), dbId: undefined });
+  const bench = (window.__bench = { marks: {}, longest: 0, sent: [], done: new Map(), dbId: undefined, storeIds: [] });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longest = Math.max(bench.longest, e.duration);
   }).observe({ type: 'longtask', buffered: true });
@@ -262,7 +262,12 @@ export function pageProbe(watch) {
     postMessage(message, ...rest) {
       if (message && message.id < 1e9) {
         const { type, id, data } = message;
-        if (type === 'open' && bench.dbId === undefined) bench.dbId = data.nativeDatabaseId;
+        // The store's newest connection still open: the app may close and open it again (a restore,
+        // an undo), and its other databases (images of a file) live under other paths.
+        if (type === 'open' && !data.serializedData && (bench.storePath ??= data.databasePath) === data.databasePath)
+          bench.storeIds.push(data.nativeDatabaseId);
+        if (type === 'close') bench.storeIds = bench.storeIds.filter((id) => id !== data.nativeDatabaseId);
+        bench.dbId = bench.storeIds.at(-1);
         // A statement's own messages keep their data, to be sent again (never an image's bytes).
         const kept = statementMessages.has(type) ? data : undefined;
         bench.sent.push({ id, type, t: performance.now(), stmt: data?.nativeStatementId, source: data?.source, data: kept });
