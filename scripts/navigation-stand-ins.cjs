@@ -1,0 +1,47 @@
+// What stands in for the parts of React Navigation the app does not use, by the file that imports
+// them (metro.config.js redirects each request; navigation-stand-ins.test.ts checks the names).
+const path = require('node:path');
+
+const root = path.join(__dirname, '..');
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
+const leftOut = path.join(root, 'src/core/navigation/navigation_left_out.ts');
+const stackViewElements = path.join(root, 'src/core/navigation/stack_view_elements.ts');
+
+// [package, importing file, request, stand-in, browser only]
+const table = [
+  ['@react-navigation/core', 'index.js', './StaticNavigation.js', leftOut],
+  ['@react-navigation/core', 'createNavigatorFactory.js', './StaticNavigation.js', leftOut],
+  ['@react-navigation/native', 'index.js', './createStaticNavigation.js', leftOut],
+  ['@react-navigation/native', 'index.js', './ServerContainer.js', leftOut],
+  ['@react-navigation/native', 'index.js', './Link.js', leftOut],
+  ['@react-navigation/native', 'index.js', './useLinkProps.js', leftOut],
+  ['@react-navigation/routers', 'index.js', './TabRouter.js', leftOut],
+  ['@react-navigation/routers', 'index.js', './DrawerRouter.js', leftOut],
+  // The phone's stack view (NativeStackView.native.js) draws the native header.
+  ['@react-navigation/native-stack', 'views/NativeStackView.js', '@react-navigation/elements', stackViewElements, true],
+];
+
+const standIns = table.map(([pkg, from, request, standIn, webOnly = false]) => {
+  const dir = path.join(packageDir(pkg), 'lib', 'module');
+  return {
+    origin: path.join(dir, from),
+    request,
+    // The file the request names upstream.
+    original: request.startsWith('.') ? path.join(dir, request) : path.join(packageDir(request), 'lib', 'module', 'index.js'),
+    standIn,
+    webOnly,
+  };
+});
+
+// The stand-in's own imports of the elements package's files, which the package does not export.
+const elementsFiles = '@react-navigation/elements/lib/module/';
+const elementsDir = path.join(packageDir('@react-navigation/elements'), 'lib', 'module');
+
+/** The file that stands in for `request` from `origin`, if any. */
+function navigationStandIn(origin, request, platform) {
+  if (origin === stackViewElements && request.startsWith(elementsFiles)) return path.join(elementsDir, request.slice(elementsFiles.length));
+  const hit = standIns.find((s) => s.origin === origin && s.request === request && (!s.webOnly || platform === 'web'));
+  return hit?.standIn;
+}
+
+module.exports = { standIns, navigationStandIn };
