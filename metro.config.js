@@ -47,8 +47,9 @@ const rnwAnimated = path.join(
 );
 const animatedSectionListStandIn = path.join(__dirname, 'src/core/no_animated_section_list.ts');
 // The parts of React Navigation no page uses (static configuration, server render, links, tab and
-// drawer routers, the stack's header in the browser), which the packages' indexes bring along.
-const { navigationStandIn } = require('./scripts/navigation-stand-ins.cjs');
+// drawer routers, the stack's header in the browser), which the packages' indexes bring along, and
+// the colours of Paper's MD2 palette its components do not read.
+const { libraryStandIn } = require('./scripts/library-stand-ins.cjs');
 // React Navigation asks for color 4 where Paper has color 3. Navigation tints only the stack's
 // header, its badges and buttons with it, none of which the app draws (its screens hide the header),
 // so both take Paper's copy rather than two copies in the bundle.
@@ -70,8 +71,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperColor };
   if (moduleName === './components/AnimatedSectionList' && context.originModulePath === rnwAnimated)
     return { type: 'sourceFile', filePath: animatedSectionListStandIn };
-  const navigationFile = navigationStandIn(context.originModulePath, moduleName, platform);
-  if (navigationFile) return { type: 'sourceFile', filePath: navigationFile };
+  const standIn = libraryStandIn(context.originModulePath, moduleName, platform);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (moduleName.startsWith(waSqlite)) {
     const file = path.join(sqlitePackage, 'web', 'wa-sqlite', moduleName.slice(waSqlite.length));
     return context.resolveRequest(context, file, platform);

@@ -1,5 +1,5 @@
 // Stands in for the parts of React Navigation the app never reaches (metro.config.js,
-// scripts/navigation-stand-ins.cjs): the static configuration, the server render, links and the tab
+// scripts/library-stand-ins.cjs): the static configuration, the server render, links and the tab
 // and drawer routers. The packages' indexes export them, so without this every one of them would be
 // in the start's file. Each name throws when used, so that a later use fails loudly.
 const leftOut = (name: string) => new Error(`React Navigation's ${name} is not in this build`);

@@ -1,5 +1,5 @@
-// What stands in for the parts of React Navigation the app does not use, by the file that imports
-// them (metro.config.js redirects each request; navigation-stand-ins.test.ts checks the names).
+// What stands in for parts of libraries the app does not use, by the file that imports them
+// (metro.config.js redirects each request; library-stand-ins.test.ts checks the names).
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
@@ -44,4 +44,22 @@ function navigationStandIn(origin, request, platform) {
   return hit?.standIn;
 }
 
-module.exports = { standIns, navigationStandIn };
+// Paper's MD2 palette: its components read a handful of its colours (white, black, a few greys), yet
+// the palette's 250 names would all be in the start's file. Its index re-exports the whole palette.
+const paperDir = path.join(packageDir('react-native-paper'), 'lib', 'module');
+const md2Palette = path.join(paperDir, 'styles', 'themes', 'v2', 'colors');
+const md2PaletteStandIn = path.join(root, 'src/core/theme/paper_md2_colors.ts');
+const paperIndex = path.join(paperDir, 'index.js');
+
+function paletteStandIn(origin, request) {
+  if (!request.startsWith('.') || !origin.startsWith(paperDir + path.sep) || origin === paperIndex) return undefined;
+  const target = path.resolve(path.dirname(origin), request).replace(/\.js$/, '');
+  return target === md2Palette ? md2PaletteStandIn : undefined;
+}
+
+/** The file that stands in for `request` from `origin`, if any. */
+function libraryStandIn(origin, request, platform) {
+  return navigationStandIn(origin, request, platform) ?? paletteStandIn(origin, request);
+}
+
+module.exports = { standIns, libraryStandIn, paperDir, paperIndex, md2Palette, md2PaletteStandIn };
