@@ -1,7 +1,8 @@
 // Stands in for the parts of React Navigation the app never reaches (metro.config.js,
-// scripts/library-stand-ins.cjs): the static configuration, the server render, links and the tab
-// and drawer routers. The packages' indexes export them, so without this every one of them would be
-// in the start's file. Each name throws when used, so that a later use fails loudly.
+// scripts/library-stand-ins.cjs): the static configuration, the server render, links, the tab and
+// drawer routers and the hooks no page calls. The packages' indexes export them, so without this
+// every one of them would be in the start's file. Each name throws when used, so that a later use
+// fails loudly: a page that needs one takes its line out of the table in library-stand-ins.cjs.
 const leftOut = (name: string) => new Error(`React Navigation's ${name} is not in this build`);
 
 // StaticNavigation.js: the navigators take no static configuration here, so the factory's only
@@ -29,6 +30,35 @@ export function Link(): never {
 }
 export function useLinkProps(): never {
   throw leftOut('useLinkProps');
+}
+
+// The hooks and helpers no page uses.
+export function createStandardNavigationFactories(): never {
+  throw leftOut('createStandardNavigationFactories');
+}
+export function useLinkTo(): never {
+  throw leftOut('useLinkTo');
+}
+export function useRoutePath(): never {
+  throw leftOut('useRoutePath');
+}
+export function useScrollToTop(): never {
+  throw leftOut('useScrollToTop');
+}
+export function getFocusedRouteNameFromRoute(): never {
+  throw leftOut('getFocusedRouteNameFromRoute');
+}
+export function NavigationIndependentTree(): never {
+  throw leftOut('NavigationIndependentTree');
+}
+export function useFocusEffect(): never {
+  throw leftOut('useFocusEffect');
+}
+export function useNavigationContainerRef(): never {
+  throw leftOut('useNavigationContainerRef');
+}
+export function usePreventRemove(): never {
+  throw leftOut('usePreventRemove');
 }
 
 // TabRouter.js, DrawerRouter.js
