@@ -47,8 +47,8 @@ const rnwAnimated = path.join(
 );
 const animatedSectionListStandIn = path.join(__dirname, 'src/core/no_animated_section_list.ts');
 // The parts of React Navigation no page uses (static configuration, server render, links, tab and
-// drawer routers, the stack's header in the browser), which the packages' indexes bring along, and
-// the colours of Paper's MD2 palette its components do not read.
+// drawer routers, the stack's header in the browser), which the packages' indexes bring along, the
+// colours of Paper's MD2 palette its components do not read, and the colour spaces they do not use.
 const { libraryStandIn } = require('./scripts/library-stand-ins.cjs');
 // React Navigation asks for color 4 where Paper has color 3. Navigation tints only the stack's
 // header, its badges and buttons with it, none of which the app draws (its screens hide the header),

@@ -66,8 +66,13 @@ function paletteStandIn(origin, request) {
   return target === md2Palette ? md2PaletteStandIn : undefined;
 }
 
+// color-convert under Paper's `color`: the colour spaces Paper uses (src/core/theme/color_convert_subset.js).
+const paperColorIndex = require.resolve('color', { paths: [paperDir] });
+const colorConvertStandIn = path.join(root, 'src/core/theme/color_convert_subset.js');
+
 /** The file that stands in for `request` from `origin`, if any. */
 function libraryStandIn(origin, request, platform) {
+  if (request === 'color-convert' && origin === paperColorIndex) return colorConvertStandIn;
   return navigationStandIn(origin, request, platform) ?? paletteStandIn(origin, request);
 }
 
