@@ -71,7 +71,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperColor };
   if (moduleName === './components/AnimatedSectionList' && context.originModulePath === rnwAnimated)
     return { type: 'sourceFile', filePath: animatedSectionListStandIn };
-  const standIn = libraryStandIn(context.originModulePath, moduleName, platform);
+  const standIn = libraryStandIn(context.originModulePath, moduleName, platform, release);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (moduleName.startsWith(waSqlite)) {
     const file = path.join(sqlitePackage, 'web', 'wa-sqlite', moduleName.slice(waSqlite.length));

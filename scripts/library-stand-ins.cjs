@@ -7,7 +7,11 @@ const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`
 const leftOut = path.join(root, 'src/core/navigation/navigation_left_out.ts');
 const stackViewElements = path.join(root, 'src/core/navigation/stack_view_elements.ts');
 
-// [package, importing file, request, stand-in, browser only]
+const devChecks = path.join(root, 'src/core/dev_checks_left_out.ts');
+const animatedMock = path.join(root, 'src/core/no_animated_mock.ts');
+
+// [package, importing file (in the package's build), request, stand-in, when]: `web` for the browser
+// only, `release` for release builds only (what the library runs only in development).
 const table = [
   ['@react-navigation/core', 'index.js', './StaticNavigation.js', leftOut],
   ['@react-navigation/core', 'createNavigatorFactory.js', './StaticNavigation.js', leftOut],
@@ -27,18 +31,30 @@ const table = [
   ['@react-navigation/routers', 'index.js', './TabRouter.js', leftOut],
   ['@react-navigation/routers', 'index.js', './DrawerRouter.js', leftOut],
   // The phone's stack view (NativeStackView.native.js) draws the native header.
-  ['@react-navigation/native-stack', 'views/NativeStackView.js', '@react-navigation/elements', stackViewElements, true],
+  ['@react-navigation/native-stack', 'views/NativeStackView.js', '@react-navigation/elements', stackViewElements, { web: true }],
+  // Checks of the navigation state that run only in development.
+  ['@react-navigation/core', 'BaseNavigationContainer.js', './checkSerializable.js', devChecks, { release: true }],
+  ['@react-navigation/core', 'BaseNavigationContainer.js', './checkDuplicateRouteNames.js', devChecks, { release: true }],
+  // react-native-web checks each style sheet in development only, with a CSS value parser.
+  ['react-native-web', 'exports/StyleSheet/index.js', './validate', devChecks, { release: true }],
+  // Animated's stand-in for tests (chosen when Platform.isTesting, never in a release build).
+  ['react-native-web', 'vendor/react-native/Animated/Animated.js', './AnimatedMock', animatedMock, { release: true }],
 ];
 
-const standIns = table.map(([pkg, from, request, standIn, webOnly = false]) => {
-  const dir = path.join(packageDir(pkg), 'lib', 'module');
+const buildDir = (pkg) => path.join(packageDir(pkg), ...(pkg === 'react-native-web' ? ['dist'] : ['lib', 'module']));
+const withExt = (file) => (file.endsWith('.js') ? file : `${file}.js`);
+
+const standIns = table.map(([pkg, from, request, standIn, when = {}]) => {
+  const dir = buildDir(pkg);
+  const origin = path.join(dir, from);
   return {
-    origin: path.join(dir, from),
+    origin,
     request,
     // The file the request names upstream.
-    original: request.startsWith('.') ? path.join(dir, request) : path.join(packageDir(request), 'lib', 'module', 'index.js'),
+    original: request.startsWith('.') ? withExt(path.resolve(path.dirname(origin), request)) : path.join(buildDir(request), 'index.js'),
     standIn,
-    webOnly,
+    web: when.web ?? false,
+    release: when.release ?? false,
   };
 });
 
@@ -46,10 +62,11 @@ const standIns = table.map(([pkg, from, request, standIn, webOnly = false]) => {
 const elementsFiles = '@react-navigation/elements/lib/module/';
 const elementsDir = path.join(packageDir('@react-navigation/elements'), 'lib', 'module');
 
-/** The file that stands in for `request` from `origin`, if any. */
-function navigationStandIn(origin, request, platform) {
+function tableStandIn(origin, request, platform, release) {
   if (origin === stackViewElements && request.startsWith(elementsFiles)) return path.join(elementsDir, request.slice(elementsFiles.length));
-  const hit = standIns.find((s) => s.origin === origin && s.request === request && (!s.webOnly || platform === 'web'));
+  const hit = standIns.find(
+    (s) => s.origin === origin && s.request === request && (!s.web || platform === 'web') && (!s.release || release),
+  );
   return hit?.standIn;
 }
 
@@ -70,10 +87,10 @@ function paletteStandIn(origin, request) {
 const paperColorIndex = require.resolve('color', { paths: [paperDir] });
 const colorConvertStandIn = path.join(root, 'src/core/theme/color_convert_subset.js');
 
-/** The file that stands in for `request` from `origin`, if any. */
-function libraryStandIn(origin, request, platform) {
+/** The file that stands in for `request` from `origin`, if any (`release`: a release build). */
+function libraryStandIn(origin, request, platform, release) {
   if (request === 'color-convert' && origin === paperColorIndex) return colorConvertStandIn;
-  return navigationStandIn(origin, request, platform) ?? paletteStandIn(origin, request);
+  return tableStandIn(origin, request, platform, release) ?? paletteStandIn(origin, request);
 }
 
 module.exports = { standIns, libraryStandIn, paperDir, paperIndex, md2Palette, md2PaletteStandIn };

@@ -25,12 +25,16 @@ function exportedNames(file: string): Set<string> {
   const names = new Set<string>();
   for (const node of parse(file).statements) {
     const exported = ts.canHaveModifiers(node) && ts.getModifiers(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
-    if (ts.isExportDeclaration(node)) {
+    if (ts.isExportAssignment(node)) names.add('default');
+    else if (ts.isExportDeclaration(node)) {
       if (node.isTypeOnly) continue;
       if (!node.exportClause) names.add('*');
       else if (ts.isNamedExports(node.exportClause)) for (const e of node.exportClause.elements) if (!e.isTypeOnly) names.add(e.name.text);
-    } else if (exported && (ts.isFunctionDeclaration(node) || ts.isClassDeclaration(node)) && node.name) names.add(node.name.text);
-    else if (exported && ts.isVariableStatement(node))
+    } else if (exported && (ts.isFunctionDeclaration(node) || ts.isClassDeclaration(node))) {
+      const isDefault = ts.getModifiers(node)?.some((m) => m.kind === ts.SyntaxKind.DefaultKeyword);
+      if (isDefault) names.add('default');
+      else if (node.name) names.add(node.name.text);
+    } else if (exported && ts.isVariableStatement(node))
       for (const d of node.declarationList.declarations) if (ts.isIdentifier(d.name)) names.add(d.name.text);
   }
   return names;
@@ -60,7 +64,7 @@ function namesRead(file: string, request: string): Set<string> {
   return names;
 }
 
-describe("the build's stand-ins for React Navigation", () => {
+describe("the build's stand-ins for library files", () => {
   it.each(standIns.map((s) => [`${s.request} from ${s.origin.replace(/.*node_modules\//, '')}`, s] as const))(
     '%s: the stand-in exports every name read, and the original still has each',
     (_, { origin, request, original, standIn }) => {
