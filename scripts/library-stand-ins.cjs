@@ -35,6 +35,14 @@ const table = [
   // Checks of the navigation state that run only in development.
   ['@react-navigation/core', 'BaseNavigationContainer.js', './checkSerializable.js', devChecks, { release: true }],
   ['@react-navigation/core', 'BaseNavigationContainer.js', './checkDuplicateRouteNames.js', devChecks, { release: true }],
+  // The navigator checks its screens' components with react-is in development only.
+  [
+    '@react-navigation/core',
+    'useNavigationBuilder.js',
+    'react-is',
+    devChecks,
+    { release: true, original: 'react-is/cjs/react-is.production.js' },
+  ],
   // react-native-web checks each style sheet in development only, with a CSS value parser.
   ['react-native-web', 'exports/StyleSheet/index.js', './validate', devChecks, { release: true }],
   // Animated's stand-in for tests (chosen when Platform.isTesting, never in a release build).
@@ -51,7 +59,11 @@ const standIns = table.map(([pkg, from, request, standIn, when = {}]) => {
     origin,
     request,
     // The file the request names upstream.
-    original: request.startsWith('.') ? withExt(path.resolve(path.dirname(origin), request)) : path.join(buildDir(request), 'index.js'),
+    original: when.original
+      ? require.resolve(when.original, { paths: [root] })
+      : request.startsWith('.')
+        ? withExt(path.resolve(path.dirname(origin), request))
+        : path.join(buildDir(request), 'index.js'),
     standIn,
     web: when.web ?? false,
     release: when.release ?? false,

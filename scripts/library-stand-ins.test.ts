@@ -26,6 +26,16 @@ function exportedNames(file: string): Set<string> {
   for (const node of parse(file).statements) {
     const exported = ts.canHaveModifiers(node) && ts.getModifiers(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
     if (ts.isExportAssignment(node)) names.add('default');
+    // CommonJS: exports.name = …
+    else if (
+      ts.isExpressionStatement(node) &&
+      ts.isBinaryExpression(node.expression) &&
+      node.expression.operatorToken.kind === ts.SyntaxKind.EqualsToken &&
+      ts.isPropertyAccessExpression(node.expression.left) &&
+      ts.isIdentifier(node.expression.left.expression) &&
+      node.expression.left.expression.text === 'exports'
+    )
+      names.add(node.expression.left.name.text);
     else if (ts.isExportDeclaration(node)) {
       if (node.isTypeOnly) continue;
       if (!node.exportClause) names.add('*');
