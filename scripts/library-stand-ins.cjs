@@ -9,6 +9,9 @@ const stackViewElements = path.join(root, 'src/core/navigation/stack_view_elemen
 
 const devChecks = path.join(root, 'src/core/dev_checks_left_out.ts');
 const animatedMock = path.join(root, 'src/core/no_animated_mock.ts');
+const laterTextInputFlat = path.join(root, 'src/core/later/text_input_flat.tsx');
+const laterSpringAnimation = path.join(root, 'src/core/later/spring_animation.ts');
+const animatedDecay = path.join(root, 'src/core/no_animated_decay.ts');
 
 // [package, importing file (in the package's build), request, stand-in, when]: `web` for the browser
 // only, `release` for release builds only (what the library runs only in development).
@@ -45,6 +48,11 @@ const table = [
   ],
   // react-native-web checks each style sheet in development only, with a CSS value parser.
   ['react-native-web', 'exports/StyleSheet/index.js', './validate', devChecks, { release: true }],
+  // In the browser, code only pages and dialogs use comes with them (src/core/later/later_parts.ts).
+  ['react-native-paper', 'components/TextInput/TextInput.js', './TextInputFlat', laterTextInputFlat, { web: true }],
+  ['react-native-web', 'vendor/react-native/Animated/AnimatedImplementation.js', './animations/SpringAnimation', laterSpringAnimation],
+  // Animated.decay, which no screen uses.
+  ['react-native-web', 'vendor/react-native/Animated/AnimatedImplementation.js', './animations/DecayAnimation', animatedDecay],
   // Animated's stand-in for tests (chosen when Platform.isTesting, never in a release build).
   ['react-native-web', 'vendor/react-native/Animated/Animated.js', './AnimatedMock', animatedMock, { release: true }],
 ];
