@@ -1,5 +1,6 @@
 // What stands in for parts of libraries the app does not use, by the file that imports them
 // (metro.config.js redirects each request; library-stand-ins.test.ts checks the names).
+const fs = require('node:fs');
 const path = require('node:path');
 
 const root = path.join(__dirname, '..');
@@ -12,6 +13,9 @@ const animatedMock = path.join(root, 'src/core/no_animated_mock.ts');
 const laterTextInputFlat = path.join(root, 'src/core/later/text_input_flat.tsx');
 const laterSpringAnimation = path.join(root, 'src/core/later/spring_animation.ts');
 const animatedDecay = path.join(root, 'src/core/no_animated_decay.ts');
+const noImage = path.join(root, 'src/core/no_image.ts');
+// How react-native-web's babel plugin rewrites `import { Image } from 'react-native'`.
+const rnwImage = { web: true, original: 'react-native-web/dist/exports/Image/index.js', via: ['react-native', 'Image'] };
 
 // [package, importing file (in the package's build), request, stand-in, when]: `web` for the browser
 // only, `release` for release builds only (what the library runs only in development).
@@ -51,6 +55,11 @@ const table = [
   // In the browser, code only pages and dialogs use comes with them (src/core/later/later_parts.ts).
   ['react-native-paper', 'components/TextInput/TextInput.js', './TextInputFlat', laterTextInputFlat, { web: true }],
   ['react-native-web', 'vendor/react-native/Animated/AnimatedImplementation.js', './animations/SpringAnimation', laterSpringAnimation],
+  // Image, which none of these draws in the app (src/core/no_image.ts).
+  ['react-native-paper', 'components/Icon.js', 'react-native-web/dist/exports/Image', noImage, rnwImage],
+  ['react-native-paper', 'components/Appbar/AppbarBackIcon.js', 'react-native-web/dist/exports/Image', noImage, rnwImage],
+  ['@react-navigation/native-stack', 'views/NativeStackView.js', 'react-native-web/dist/exports/Image', noImage, rnwImage],
+  ['react-native-web', 'vendor/react-native/Animated/components/AnimatedImage.js', '../../../../exports/Image', noImage],
   // Animated.decay, which no screen uses.
   ['react-native-web', 'vendor/react-native/Animated/AnimatedImplementation.js', './animations/DecayAnimation', animatedDecay],
   // Animated's stand-in for tests (chosen when Platform.isTesting, never in a release build).
@@ -58,7 +67,7 @@ const table = [
 ];
 
 const buildDir = (pkg) => path.join(packageDir(pkg), ...(pkg === 'react-native-web' ? ['dist'] : ['lib', 'module']));
-const withExt = (file) => (file.endsWith('.js') ? file : `${file}.js`);
+const withExt = (file) => (file.endsWith('.js') ? file : fs.existsSync(file) ? path.join(file, 'index.js') : `${file}.js`);
 
 const standIns = table.map(([pkg, from, request, standIn, when = {}]) => {
   const dir = buildDir(pkg);
@@ -73,6 +82,8 @@ const standIns = table.map(([pkg, from, request, standIn, when = {}]) => {
         ? withExt(path.resolve(path.dirname(origin), request))
         : path.join(buildDir(request), 'index.js'),
     standIn,
+    // [request in the source, name]: the import the babel plugin rewrites into `request`.
+    via: when.via,
     web: when.web ?? false,
     release: when.release ?? false,
   };

@@ -6,7 +6,7 @@ import ts from 'typescript';
 // name must still be one the original exports: an upgrade that renames or adds one shows up here
 // instead of as an undefined value at run time.
 const { standIns, libraryStandIn, paperDir, md2Palette, md2PaletteStandIn } = require('./library-stand-ins.cjs') as {
-  standIns: { origin: string; request: string; original: string; standIn: string }[];
+  standIns: { origin: string; request: string; original: string; standIn: string; via?: [string, string] }[];
   libraryStandIn: (origin: string, request: string, platform: string) => string | undefined;
   paperDir: string;
   md2Palette: string;
@@ -77,7 +77,14 @@ function namesRead(file: string, request: string): Set<string> {
 describe("the build's stand-ins for library files", () => {
   it.each(standIns.map((s) => [`${s.request} from ${s.origin.replace(/.*node_modules\//, '')}`, s] as const))(
     '%s: the stand-in exports every name read, and the original still has each',
-    (_, { origin, request, original, standIn }) => {
+    (_, { origin, request, original, standIn, via }) => {
+      if (via) {
+        // Imported by name from react-native, as the file's default export.
+        expect(namesRead(origin, via[0]).has(via[1])).toBe(true);
+        expect(exportedNames(standIn).has('default')).toBe(true);
+        expect(exportedNames(original).has('default')).toBe(true);
+        return;
+      }
       const read = namesRead(origin, request);
       expect(read.size).toBeGreaterThan(0);
       expect(read.has('*')).toBe(false);
