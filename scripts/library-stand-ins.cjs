@@ -7,7 +7,6 @@ const root = path.join(__dirname, '..');
 const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [root] }));
 const leftOut = path.join(root, 'src/core/navigation/navigation_left_out.ts');
 const stackViewElements = path.join(root, 'src/core/navigation/stack_view_elements.ts');
-
 const devChecks = path.join(root, 'src/core/dev_checks_left_out.ts');
 const animatedMock = path.join(root, 'src/core/no_animated_mock.ts');
 const laterTextInputFlat = path.join(root, 'src/core/later/text_input_flat.tsx');
@@ -18,7 +17,8 @@ const noImage = path.join(root, 'src/core/no_image.ts');
 const rnwImage = { web: true, original: 'react-native-web/dist/exports/Image/index.js', via: ['react-native', 'Image'] };
 
 // [package, importing file (in the package's build), request, stand-in, when]: `web` for the browser
-// only, `release` for release builds only (what the library runs only in development).
+// only, `release` for release builds only (what the library runs only in development); `original`
+// and `via` tell the test which file the request names and how the source imports it.
 const table = [
   ['@react-navigation/core', 'index.js', './StaticNavigation.js', leftOut],
   ['@react-navigation/core', 'createNavigatorFactory.js', './StaticNavigation.js', leftOut],

@@ -185,31 +185,16 @@ const conversions = {
       let f = 6 * h - i;
       if ((i & 0x01) !== 0) f = 1 - f;
       const n = wh + f * (v - wh);
-      let r;
-      let g;
-      let b;
-      switch (i) {
-        default:
-        case 6:
-        case 0:
-          [r, g, b] = [v, n, wh];
-          break;
-        case 1:
-          [r, g, b] = [n, v, wh];
-          break;
-        case 2:
-          [r, g, b] = [wh, v, n];
-          break;
-        case 3:
-          [r, g, b] = [wh, n, v];
-          break;
-        case 4:
-          [r, g, b] = [n, wh, v];
-          break;
-        case 5:
-          [r, g, b] = [v, wh, n];
-          break;
-      }
+      // The channels' order by the hue's sixth (6 is the end of the last one).
+      const [r, g, b] = [
+        [v, n, wh],
+        [n, v, wh],
+        [wh, v, n],
+        [wh, n, v],
+        [n, wh, v],
+        [v, wh, n],
+        [v, n, wh],
+      ][i] ?? [v, n, wh];
       return [r * 255, g * 255, b * 255];
     },
   },
