@@ -46,6 +46,10 @@ const rnwAnimated = path.join(
   'dist/vendor/react-native/Animated/Animated.js',
 );
 const animatedSectionListStandIn = path.join(__dirname, 'src/core/no_animated_section_list.ts');
+// The parts of React Navigation no page uses (static configuration, server render, links, tab and
+// drawer routers, the stack's header in the browser), which the packages' indexes bring along, the
+// colours of Paper's MD2 palette its components do not read, and the colour spaces they do not use.
+const { libraryStandIn } = require('./scripts/library-stand-ins.cjs');
 // React Navigation asks for color 4 where Paper has color 3. Navigation tints only the stack's
 // header, its badges and buttons with it, none of which the app draws (its screens hide the header),
 // so both take Paper's copy rather than two copies in the bundle.
@@ -67,12 +71,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: paperColor };
   if (moduleName === './components/AnimatedSectionList' && context.originModulePath === rnwAnimated)
     return { type: 'sourceFile', filePath: animatedSectionListStandIn };
+  const standIn = libraryStandIn(context.originModulePath, moduleName, platform, release);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (moduleName.startsWith(waSqlite)) {
     const file = path.join(sqlitePackage, 'web', 'wa-sqlite', moduleName.slice(waSqlite.length));
     return context.resolveRequest(context, file, platform);
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Terser (Expo's minifier for the browser) in two passes: 0.4 KB less of gzip in the start's file.
+// Its other options (ECMAScript 2020 output, arrows) gain nothing more; the phone's Hermes bytecode
+// is not minified by terser.
+const minifier = config.transformer.minifierConfig;
+config.transformer.minifierConfig = { ...minifier, compress: { ...minifier.compress, passes: 2 } };
 
 // The update servers are baked into the bundle at build time. Metro's cache does not see that
 // variable, so a build could reuse another build's addresses: keep the transforms of each value apart.

@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type { LaterParts } from '../../core/later/later_parts';
 // In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet,
-// the update check's dialogs, the movement dialog, the backup reminder's handover and the icons
-// outside the first screen's, in one file of the build that `import()` fetches after the start
-// (load_later_code.ts). One file rather than one a page: the bundler puts what two such files share
+// the update check's dialogs, the movement dialog, the backup reminder's handover, the icons
+// outside the first screen's and library code only they use, in one file of the build that
+// `import()` fetches after the start (load_later_code.ts). One file rather than one a page: the bundler puts what two such files share
 // into a common file, and the page loads that one at the start. Each getter evaluates its module at
 // its first call.
 export const laterCode = {
@@ -20,6 +21,14 @@ export const laterCode = {
   movementDialog: () => (require('../movements/movement_dialog') as typeof import('../movements/movement_dialog')).MovementDialog,
   reminderHandoverHost: () =>
     (require('../home/reminder_handover_host') as typeof import('../home/reminder_handover_host')).ReminderHandoverHost,
+  // Library code of pages and dialogs that the start's file leaves out (src/core/later/later_parts.ts).
+  laterParts: (): LaterParts => ({
+    TextInputFlat: (require('react-native-paper/lib/module/components/TextInput/TextInputFlat') as { default: LaterParts['TextInputFlat'] })
+      .default,
+    SpringAnimation: (
+      require('react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation') as { default: LaterParts['SpringAnimation'] }
+    ).default,
+  }),
   laterSymbols: () =>
     (require('../../core/icons/material_symbols_later') as typeof import('../../core/icons/material_symbols_later')).laterSymbols,
 };

@@ -1,4 +1,5 @@
 import { laterGlyphs } from '../../core/icons/later_glyphs';
+import { laterParts } from '../../core/later/later_parts';
 import type { laterCode } from './later_code';
 
 export type LaterCode = typeof laterCode;
@@ -12,6 +13,7 @@ export function loadLaterCode(): Promise<LaterCode> {
   return import('./later_code').then(({ laterCode }) => {
     // The icons outside the first screen's come in this file, handed over before any page draws.
     laterGlyphs.supply(laterCode.laterSymbols());
+    laterParts.supply(laterCode.laterParts());
     return laterCode;
   });
 }
