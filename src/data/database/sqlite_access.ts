@@ -182,20 +182,25 @@ class TxnExecutor extends Executor {
 }
 
 /** One IMMEDIATE transaction on a raw connection; a throw rolls back and rethrows. */
+/** A statement without arguments or rows: one round trip where the engine has `exec` (no prepare). */
+function control(raw: RawConnection, sql: string): Promise<unknown> {
+  return raw.exec ? raw.exec(sql) : raw.run(sql, []);
+}
+
 export async function inTransaction<T>(raw: RawConnection, action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
   // IMMEDIATE takes the write lock up front, so another process on the same
   // file cannot slip a write between our read and our write.
-  await raw.run('BEGIN IMMEDIATE', []);
+  await control(raw, 'BEGIN IMMEDIATE');
   const txn = new TxnExecutor(raw);
   try {
     const result = await action(txn);
     txn.end();
-    await raw.run('COMMIT', []);
+    await control(raw, 'COMMIT');
     return result;
   } catch (error) {
     txn.end();
     try {
-      await raw.run('ROLLBACK', []);
+      await control(raw, 'ROLLBACK');
     } catch {
       // SQLite may have rolled back already (e.g. after SQLITE_FULL); the original error matters.
     }

@@ -54,7 +54,7 @@ async function openVersioned(driver: SqliteDriver, path: string, options: OpenOp
         // Another process may have created it while we waited for the lock.
         if ((await userVersion(raw)) !== 0) return;
         await options.onCreate?.(txn, options.version);
-        await txn.execute(`PRAGMA user_version = ${Math.trunc(options.version)}`);
+        await txn.executeAll([`PRAGMA user_version = ${Math.trunc(options.version)}`]);
       });
     }
   } catch (error) {
