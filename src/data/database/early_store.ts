@@ -3,8 +3,10 @@
 // whatever the page did not get (an old page, the development server) the app asks for itself.
 
 interface EarlyStore {
-  /** expo-sqlite's worker, already sent expo-sqlite's first messages (and, with the lock held and
-   * the files free, a call that opens its pool of files), and its script's address. */
+  /**
+   * expo-sqlite's worker, already sent expo-sqlite's first messages (and, with the lock held and the
+   * files free, a call that opens its pool of files), and its script's address.
+   */
   worker?: Worker;
   url?: string;
   /** The worker's "ready" message, kept in case it came before the app listened. */

@@ -181,12 +181,12 @@ class TxnExecutor extends Executor {
   }
 }
 
-/** One IMMEDIATE transaction on a raw connection; a throw rolls back and rethrows. */
 /** A statement without arguments or rows: one round trip where the engine has `exec` (no prepare). */
 function control(raw: RawConnection, sql: string): Promise<unknown> {
   return raw.exec ? raw.exec(sql) : raw.run(sql, []);
 }
 
+/** One IMMEDIATE transaction on a raw connection; a throw rolls back and rethrows. */
 export async function inTransaction<T>(raw: RawConnection, action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
   // IMMEDIATE takes the write lock up front, so another process on the same
   // file cannot slip a write between our read and our write.
