@@ -1,11 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { LaterParts } from '../../core/later/later_parts';
 // In the browser, the code no part of the first screen needs: the pushed pages, the settings sheet,
 // the update check's dialogs, the movement dialog, the backup reminder's handover, the icons
 // outside the first screen's and library code only they use, in one file of the build that
-// `import()` fetches after the start (load_later_code.ts). One file rather than one a page: the bundler puts what two such files share
-// into a common file, and the page loads that one at the start. Each getter evaluates its module at
-// its first call.
+// `import()` fetches after the start (load_later_code.ts). One file rather than one a page: the
+// bundler puts what two such files share into a common file, and the page loads that one at the
+// start. Each getter evaluates its module at its first call.
+import type { LaterParts } from '../../core/later/later_parts';
+
 export const laterCode = {
   productForm: () =>
     (require('../product/add_edit_product_screen') as typeof import('../product/add_edit_product_screen')).AddEditProductScreen,
