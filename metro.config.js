@@ -35,20 +35,13 @@ const waSqlite = 'expo-sqlite/web/wa-sqlite/';
 const offlineBarcodeDetector = path.join(__dirname, 'src/presentation/scanner/offline_barcode_detector.web.ts');
 // expo-sqlite requires the devtools client only in development, yet a release bundle would carry it.
 const devtoolsStandIn = path.join(__dirname, 'src/core/no_devtools.ts');
-const sqliteDatabase = path.join(sqlitePackage, 'build', 'SQLiteDatabase.js');
-const sqliteDevtoolsStandIn = path.join(__dirname, 'src/data/database/no_sqlite_devtools.ts');
 // And its module for a server render (src/data/database/no_sqlite_server.ts).
 const sqliteWebModule = path.join(sqlitePackage, 'build', 'ExpoSQLite.web.js');
 const sqliteServerStandIn = path.join(__dirname, 'src/data/database/no_sqlite_server.ts');
-// react-native-web's Animated.SectionList, which no screen uses (src/core/no_animated_section_list.ts).
-const rnwAnimated = path.join(
-  path.dirname(require.resolve('react-native-web/package.json')),
-  'dist/vendor/react-native/Animated/Animated.js',
-);
-const animatedSectionListStandIn = path.join(__dirname, 'src/core/no_animated_section_list.ts');
-// The parts of React Navigation no page uses (static configuration, server render, links, tab and
-// drawer routers, the stack's header in the browser), which the packages' indexes bring along, the
-// colours of Paper's MD2 palette its components do not read, and the colour spaces they do not use.
+// The library parts the app never reaches, each by the one library file that imports it:
+// scripts/library-stand-ins.cjs lists them with why, and its test checks every name they stand in
+// for. The redirects above stay here: they match a request from any importer, or one the package
+// requires at run time or re-exports whole, which that test cannot check name by name.
 const { libraryStandIn } = require('./scripts/library-stand-ins.cjs');
 // React Navigation asks for color 4 where Paper has color 3. Navigation tints only the stack's
 // header, its badges and buttons with it, none of which the app draws (its screens hide the header),
@@ -63,14 +56,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './hooks' && context.originModulePath === sqliteIndex) return { type: 'sourceFile', filePath: sqliteHooksStandIn };
   if (platform === 'web' && moduleName === 'barcode-detector') return { type: 'sourceFile', filePath: offlineBarcodeDetector };
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
-  if (release && moduleName === './SQLiteDevToolsClient' && context.originModulePath === sqliteDatabase)
-    return { type: 'sourceFile', filePath: sqliteDevtoolsStandIn };
   if (moduleName === '../web/SQLiteModule.node' && context.originModulePath === sqliteWebModule)
     return { type: 'sourceFile', filePath: sqliteServerStandIn };
   if (moduleName === 'color' && context.originModulePath.startsWith(navigationPackages))
     return { type: 'sourceFile', filePath: paperColor };
-  if (moduleName === './components/AnimatedSectionList' && context.originModulePath === rnwAnimated)
-    return { type: 'sourceFile', filePath: animatedSectionListStandIn };
   const standIn = libraryStandIn(context.originModulePath, moduleName, platform, release);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (moduleName.startsWith(waSqlite)) {

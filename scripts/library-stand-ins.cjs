@@ -13,6 +13,8 @@ const laterTextInputFlat = path.join(root, 'src/core/later/text_input_flat.tsx')
 const laterSpringAnimation = path.join(root, 'src/core/later/spring_animation.ts');
 const animatedDecay = path.join(root, 'src/core/no_animated_decay.ts');
 const noImage = path.join(root, 'src/core/no_image.ts');
+const sqliteDevtools = path.join(root, 'src/data/database/no_sqlite_devtools.ts');
+const animatedSectionList = path.join(root, 'src/core/no_animated_section_list.ts');
 // How react-native-web's babel plugin rewrites `import { Image } from 'react-native'`.
 const rnwImage = { web: true, original: 'react-native-web/dist/exports/Image/index.js', via: ['react-native', 'Image'] };
 
@@ -60,13 +62,17 @@ const table = [
   ['react-native-paper', 'components/Appbar/AppbarBackIcon.js', 'react-native-web/dist/exports/Image', noImage, rnwImage],
   ['@react-navigation/native-stack', 'views/NativeStackView.js', 'react-native-web/dist/exports/Image', noImage, rnwImage],
   ['react-native-web', 'vendor/react-native/Animated/components/AnimatedImage.js', '../../../../exports/Image', noImage],
-  // Animated.decay, which no screen uses.
+  // Animated.decay and Animated.SectionList, which no screen uses.
   ['react-native-web', 'vendor/react-native/Animated/AnimatedImplementation.js', './animations/DecayAnimation', animatedDecay],
+  ['react-native-web', 'vendor/react-native/Animated/Animated.js', './components/AnimatedSectionList', animatedSectionList],
+  // expo-sqlite's devtools client, which registers each database only in development.
+  ['expo-sqlite', 'SQLiteDatabase.js', './SQLiteDevToolsClient', sqliteDevtools, { release: true }],
   // Animated's stand-in for tests (chosen when Platform.isTesting, never in a release build).
   ['react-native-web', 'vendor/react-native/Animated/Animated.js', './AnimatedMock', animatedMock, { release: true }],
 ];
 
-const buildDir = (pkg) => path.join(packageDir(pkg), ...(pkg === 'react-native-web' ? ['dist'] : ['lib', 'module']));
+const builds = { 'react-native-web': ['dist'], 'expo-sqlite': ['build'] };
+const buildDir = (pkg) => path.join(packageDir(pkg), ...(builds[pkg] ?? ['lib', 'module']));
 const withExt = (file) => (file.endsWith('.js') ? file : fs.existsSync(file) ? path.join(file, 'index.js') : `${file}.js`);
 
 const standIns = table.map(([pkg, from, request, standIn, when = {}]) => {

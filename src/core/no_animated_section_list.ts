@@ -1,4 +1,4 @@
-// Stands in for react-native-web's Animated.SectionList in the browser (metro.config.js): Animated
+// Stands in for react-native-web's Animated.SectionList (scripts/library-stand-ins.cjs): Animated
 // brings every animated list with it, and this one (no screen uses it) would put SectionList and
 // VirtualizedSectionList into the start's file.
 export default function AnimatedSectionListLeftOut(): never {
