@@ -8,6 +8,9 @@ import { pageNotice } from './core/web_app/web_app_texts';
 import { prestartStore } from './data/database/store_prestart';
 
 export async function start(): Promise<void> {
+  // Out of the bundle's own evaluation first: under it, an error thrown and caught (expo's uuid
+  // module throws one as it loads) took about 30 ms, V8 working out source positions in the whole file.
+  await Promise.resolve();
   quietLibraryWarnings();
   // Outside a secure context (a LAN address over plain http) the store cannot be kept: say so plainly.
   const notice = pageNotice(pageAbilities());

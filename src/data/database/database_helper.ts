@@ -12,7 +12,7 @@ import * as reads from './movement_reads';
 import * as writes from './movement_writes';
 import * as products from './product_store';
 import { appTables, extraTables, schemaVersion, seedCategories } from './schema';
-import { buildInsert, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import { buildLiteralInsert, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
 import { type ConnectionSettings, openDatabase, readConnectionSettings } from './sqlite_open';
 import { StoreBackup } from './store_backup';
 
@@ -69,23 +69,22 @@ export class DatabaseHelper {
   private async initDB(): Promise<SqlDatabase> {
     const dir = await this.driver.databasesPath();
     const path = this.driver.joinPath(dir, databaseFileName);
-    const db = await openDatabase(this.driver, path, { version: schemaVersion, onCreate: (txn) => this.createDB(txn) });
+    const db = await openDatabase(this.driver, path, {
+      version: schemaVersion,
+      // The first start waits for these: the tables and the seeds in one round trip where the engine has exec.
+      create: [
+        ...appTables.map((table) => table.ddl),
+        buildLiteralInsert(
+          'categories',
+          seedCategories.map((category) => category.toMap()),
+        ),
+      ],
+      onCreated: () => void (this.createdHere = true),
+    });
     // Tables added beside the first three: a store made before one existed gets it now.
-    await db.executeAll(extraTables.map((table) => table.ddl));
+    if (!this.createdHere) await db.executeAll(extraTables.map((table) => table.ddl));
     this.connection = db;
     return db;
-  }
-
-  private async createDB(db: SqlExecutor): Promise<void> {
-    this.createdHere = true;
-    // The first start waits for these: as few round trips as the engine allows.
-    await db.executeAll(appTables.map((table) => table.ddl));
-    const seeds = seedCategories.map((category) => category.toMap());
-    const keys = Object.keys(seeds[0]!);
-    await db.execute(
-      buildInsert('categories', keys, undefined, seeds.length),
-      seeds.flatMap((seed) => keys.map((key) => seed[key] ?? null)),
-    );
   }
 
   /** Whether this process created the store's file: the app's first start. */

@@ -96,6 +96,29 @@ export function buildInsert(table: string, keys: readonly string[], conflict?: C
   return `INSERT${or} INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES ${Array<string>(rows).fill(row).join(', ')}`;
 }
 
+/**
+ * A constant of the program as an SQL literal, for rows a statement without arguments must carry (a
+ * new store's seeds go in the same round trip as its tables). Never for values from input.
+ */
+export function sqlLiteral(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'bigint') return String(value);
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`Not a finite number: ${value}`);
+    return String(value);
+  }
+  if (value instanceof Uint8Array) return `X'${Array.from(value, (b) => b.toString(16).padStart(2, '0')).join('')}'`;
+  return `'${value.replaceAll("'", "''")}'`;
+}
+
+/** An INSERT of constant rows with their values written in (see sqlLiteral); every row has the first row's keys. */
+export function buildLiteralInsert(table: string, rows: readonly Readonly<Record<string, SqlValue>>[]): string {
+  const keys = Object.keys(rows[0] ?? {});
+  if (keys.length === 0) throw new Error(`No rows to insert into ${table}`);
+  const values = rows.map((row) => `(${keys.map((key) => sqlLiteral(row[key] ?? null)).join(', ')})`);
+  return `INSERT INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES ${values.join(', ')}`;
+}
+
 export function buildUpdate(table: string, keys: readonly string[], where: string): string {
   return `UPDATE ${ident(table)} SET ${keys.map((k) => `${ident(k)} = ?`).join(', ')} WHERE ${where}`;
 }
@@ -203,6 +226,24 @@ export async function inTransaction<T>(raw: RawConnection, action: (txn: SqlExec
       await control(raw, 'ROLLBACK');
     } catch {
       // SQLite may have rolled back already (e.g. after SQLITE_FULL); the original error matters.
+    }
+    throw error;
+  }
+}
+
+/**
+ * Statements without arguments in one IMMEDIATE transaction: a single round trip where the engine
+ * has `exec`. A failure rolls back and rethrows.
+ */
+export async function executeInTransaction(raw: RawConnection, statements: readonly string[]): Promise<void> {
+  if (!raw.exec) return inTransaction(raw, (txn) => txn.executeAll(statements));
+  try {
+    await raw.exec(['BEGIN IMMEDIATE', ...statements, 'COMMIT'].join(';\n'));
+  } catch (error) {
+    try {
+      await raw.exec('ROLLBACK');
+    } catch {
+      // Nothing to roll back: BEGIN itself failed, or SQLite rolled back already.
     }
     throw error;
   }

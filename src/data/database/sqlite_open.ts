@@ -1,10 +1,23 @@
 // Opening a store's file: the connection's settings, the schema's version, one connection per path.
-import { inTransaction, type RawConnection, SerialDatabase, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import {
+  executeInTransaction,
+  type RawConnection,
+  SerialDatabase,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqliteDriver,
+} from './sqlite_access';
 
 export interface OpenOptions {
   version: number;
-  /** Runs inside the open's transaction when the file's stored version is 0. */
-  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+  /**
+   * Statements without arguments that make the schema of a file whose stored version is 0, run in
+   * one transaction with the version. The first must fail on a file that has the schema already (a
+   * plain CREATE TABLE does): that is how a store made meanwhile by another process is told apart.
+   */
+  create?: readonly string[];
+  /** Called once this open has made the schema. */
+  onCreated?: () => void;
 }
 
 /**
@@ -45,18 +58,24 @@ async function userVersion(raw: RawConnection): Promise<number> {
   return Number(rows[0]?.user_version ?? 0);
 }
 
+/** Makes the schema and stores the version, in one round trip where the engine allows. */
+async function create(raw: RawConnection, options: OpenOptions): Promise<void> {
+  try {
+    await executeInTransaction(raw, [...(options.create ?? []), `PRAGMA user_version = ${Math.trunc(options.version)}`]);
+  } catch (error) {
+    // Another process may have made it while this one waited for the lock: its tables stood in the way.
+    // Otherwise the creation's own error is the one to report.
+    if ((await userVersion(raw).catch(() => 0)) !== 0) return;
+    throw error;
+  }
+  options.onCreated?.();
+}
+
 async function openVersioned(driver: SqliteDriver, path: string, options: OpenOptions): Promise<SqlDatabase> {
   const raw = await driver.openRaw(path);
   try {
     await configure(raw);
-    if ((await userVersion(raw)) === 0) {
-      await inTransaction(raw, async (txn) => {
-        // Another process may have created it while we waited for the lock.
-        if ((await userVersion(raw)) !== 0) return;
-        await options.onCreate?.(txn, options.version);
-        await txn.executeAll([`PRAGMA user_version = ${Math.trunc(options.version)}`]);
-      });
-    }
+    if ((await userVersion(raw)) === 0) await create(raw, options);
   } catch (error) {
     // Close, never delete: the file may hold the user's data.
     await raw.close().catch(() => undefined);

@@ -44,36 +44,84 @@ describe('opening and creating', () => {
     expect(db1).toBe(db2);
   });
 
-  it('a creation that fails part-way leaves no table behind and the next operation tries again', async () => {
-    const { dir, file } = tempStore();
+  // With exec the tables and seeds go to SQLite in one batch; without, one statement at a time.
+  const batchEngines = [
+    { engine: 'an engine with exec', withExec: true },
+    { engine: 'an engine without exec', withExec: false },
+  ];
+
+  /** The file's driver, with `rewrite` applied to each statement and, when asked, no exec. */
+  function driverOn(
+    dir: string,
+    withExec: boolean,
+    rewrite: (sql: string) => string,
+    userVersion?: () => number | undefined,
+  ): SqliteDriver {
     const real = betterSqliteDriver(dir);
-    let failNext = true;
-    const flaky: SqliteDriver = {
+    return {
       ...real,
       openRaw: async (p) => {
         const raw = await real.openRaw(p);
         const wrapped: RawConnection = {
-          all: (sql, args) => raw.all(sql, args),
-          close: () => raw.close(),
-          run: async (sql, args) => {
-            if (failNext && sql.startsWith('INSERT INTO categories') && args.includes('cat-lacteos')) {
-              failNext = false;
-              throw new Error('disk I/O error');
-            }
-            return raw.run(sql, args);
+          all: async (sql, args) => {
+            const lie = sql === 'PRAGMA user_version' ? userVersion?.() : undefined;
+            return lie === undefined ? raw.all(rewrite(sql), args) : [{ user_version: lie }];
           },
+          close: () => raw.close(),
+          run: (sql, args) => raw.run(rewrite(sql), args),
+          ...(withExec ? { exec: (sql: string) => raw.exec!(rewrite(sql)) } : {}),
         };
         return wrapped;
       },
     };
-    const helper = new DatabaseHelper(flaky);
-    await expect(helper.getCategories()).rejects.toThrow('disk I/O error');
-    const raw = new Database(file, { readonly: true });
-    expect(raw.prepare("SELECT count(*) n FROM sqlite_master WHERE type = 'table'").get()).toEqual({ n: 0 });
-    expect(raw.pragma('user_version', { simple: true })).toBe(0);
-    raw.close();
-    expect(await helper.getCategories()).toHaveLength(5);
-  });
+  }
+
+  it.each(batchEngines)(
+    'on $engine, a creation that fails part-way leaves no table behind and the next operation tries again',
+    async ({ withExec }) => {
+      const { dir, file } = tempStore();
+      let failNext = true;
+      // A seed refused by the file itself, after the tables were made in the same transaction.
+      const breakSeed = (sql: string) => {
+        if (!failNext || !sql.includes("'Lácteos'")) return sql;
+        failNext = false;
+        return sql.replace("'Lácteos'", 'NULL');
+      };
+      const helper = new DatabaseHelper(driverOn(dir, withExec, breakSeed));
+      await expect(helper.getCategories()).rejects.toThrow('NOT NULL constraint failed: categories.name');
+      const raw = new Database(file, { readonly: true });
+      expect(raw.prepare("SELECT count(*) n FROM sqlite_master WHERE type = 'table'").get()).toEqual({ n: 0 });
+      expect(raw.pragma('user_version', { simple: true })).toBe(0);
+      raw.close();
+      expect((await helper.getCategories()).map((c) => c.name)).toContain('Lácteos');
+      expect(helper.createdInThisProcess).toBe(true);
+    },
+  );
+
+  it.each(batchEngines)(
+    'on $engine, a store another process made after the look at its version is opened as it is',
+    async ({ withExec }) => {
+      const { helper: first, dir, file } = tempStore();
+      await first.insertProduct(product());
+      await first.close();
+      // The look said "new"; by the creation the other process's tables were there.
+      let looks = 0;
+      const helper = new DatabaseHelper(
+        driverOn(
+          dir,
+          withExec,
+          (sql) => sql,
+          () => (looks++ === 0 ? 0 : undefined),
+        ),
+      );
+      expect((await helper.getProducts()).map((p) => p.id)).toEqual(['p-1']);
+      expect(await helper.getCategories()).toHaveLength(5);
+      expect(helper.createdInThisProcess).toBe(false);
+      const raw = new Database(file, { readonly: true });
+      expect(raw.pragma('user_version', { simple: true })).toBe(1);
+      raw.close();
+    },
+  );
 
   it.each([
     { name: 'a file that is not SQLite', content: Buffer.from('these are my notes, not a database\n'.repeat(200)) },
