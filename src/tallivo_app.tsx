@@ -7,6 +7,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperIcon } from './core/icons/app_icon';
+import { startMetrics } from './core/layout/start_metrics';
 // In the browser the modals' listener of the Back button must come before the navigation's, which
 // is added when the navigation mounts: the layer is evaluated with the root, although the first
 // screen opens no modal (their dialogs come after the start).
@@ -39,6 +40,8 @@ const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+const metrics = startMetrics();
 
 const { LightTheme: navLight, DarkTheme: navDark } = adaptNavigationTheme({ reactNavigationLight: NavLight, reactNavigationDark: NavDark });
 
@@ -73,7 +76,7 @@ function AppTree() {
   if (!fontsReady && !drawsBeforeFonts) return <View style={{ flex: 1, backgroundColor: theme.colors.background }} />;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={{ icon: PaperIcon }}>
         <NavigationContainer theme={navTheme} linking={linking} documentTitle={{ formatter: () => 'Tallivo' }}>
           <Stack.Navigator
