@@ -29,8 +29,8 @@ export async function start(): Promise<void> {
   // 4. The screens' code, in pieces while the worker loads, once the opening has been asked.
   await early.storeAsked();
   await loadScreens();
-  // 5. The first render, once the store is open.
-  await early.storeOpened();
+  // 5. The first render, at once: it yields as it goes (see main), and the store's remaining round
+  // trips and the first read are answered in between.
   (
     require('./presentation/navigation/load_later_code') as typeof import('./presentation/navigation/load_later_code')
   ).fetchLaterIconsWithPages();
@@ -42,10 +42,10 @@ export async function start(): Promise<void> {
 }
 
 // The store's worker needs turns of the main thread to start (a long evaluation
-// made its opening take half as long again), and opening the store takes a few dozen round
+// made its opening take half as long again), and opening the store takes a dozen round
 // trips to it. So the screens' code is evaluated once the opening is asked, in
-// pieces of about 10 ms with a task between them; the first render waits until
-// the store is open, and yields as it goes (see main) while the catalogue's
+// pieces of about 10 ms with a task between them; the first render follows them,
+// and yields as it goes (see main) while the store opens and the catalogue's
 // first read runs in the worker.
 const pieces = [
   // react-native-web by the paths its babel plugin imports: the views, animation, the heavier

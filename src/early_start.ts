@@ -2,7 +2,6 @@
 // typeface files and the store (its opening and the home screen's first read) load meanwhile. Kept
 // apart from the screens so that the start evaluates only this much before asking.
 import { startAppFonts } from './core/theme/use_app_fonts';
-import { DatabaseHelper } from './data/database/database_helper';
 import { claimStore } from './data/database/store_lock';
 
 export { installTestHooks } from './data/database/database_helper';
@@ -13,7 +12,7 @@ export function startFonts(): void {
   void startAppFonts().catch(() => undefined);
 }
 
-/** Longest the start waits for each of the store's steps below. */
+/** Longest the start waits for the claim below. */
 const openWaitMs = 1000;
 
 /** `step` settled (or a second went by), and one task more: whatever else awaited it has gone on by then. */
@@ -35,12 +34,4 @@ function settled(step: Promise<unknown>): Promise<void> {
  */
 export function storeAsked(): Promise<void> {
   return settled(claimStore());
-}
-
-/**
- * Resolves once the store is open and the first read has been asked of it, or
- * after a second at most: the screens then show the wait themselves.
- */
-export function storeOpened(): Promise<void> {
-  return settled(DatabaseHelper.instance.database);
 }

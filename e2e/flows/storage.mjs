@@ -111,8 +111,51 @@ const poolFiles = (page) =>
     return files;
   }, poolDir);
 
+/** What expo-sqlite writes in a free file of the pool: zeros but the digest of an empty name. */
+const freeHeader = [0x80, 0x5f, 0xcc, 0xfe, 0x37, 0xc0, 0xce, 0xac];
+
 export const flows = [
   ...damaged,
+  {
+    name: "a first start makes the pool's six files as SQLite's worker would: none is repaired, and the next start opens the inventory",
+    async run({ openApp, baseUrl }) {
+      const page = await openApp({ url: `${baseUrl}/metadata.json` });
+      const warnings = [];
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text());
+      });
+      await page.goto(baseUrl);
+      await page.getByText('No hay productos en esta categoría', { exact: true }).waitFor();
+      await addProduct(page, { name: 'Pan Tajado' });
+      await leaveApp(page, baseUrl);
+      assert.ok((await readPoolFile(page, dbPath)) !== null, `no OPFS file holds ${dbPath}`);
+      const files = await page.evaluate(async (poolDir) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(poolDir);
+        const found = [];
+        for await (const [, handle] of dir.entries()) {
+          const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+          found.push({
+            size: bytes.length,
+            named: bytes[0] !== 0,
+            digest: Array.from(bytes.subarray(516, 524)),
+            zeros: bytes.subarray(0, 516).every((b) => b === 0),
+          });
+        }
+        return found;
+      }, poolDir);
+      assert.equal(files.length, 6);
+      const free = files.filter((file) => !file.named);
+      assert.ok(free.length >= 4, `only ${free.length} free files`);
+      for (const file of free) assert.deepEqual(file, { size: headerSize, named: false, digest: freeHeader, zeros: true });
+      assert.deepEqual(
+        warnings.filter((text) => /digest|unexpected flags/i.test(text)),
+        [],
+      );
+      await page.goto(baseUrl);
+      await cardOf(page, 'Pan Tajado').waitFor();
+      assert.deepEqual(page.errors, []);
+    },
+  },
   {
     name: 'a first start cut off while the store made its files leaves a pool of one: the next start opens the inventory',
     async run({ openApp, baseUrl }) {

@@ -13,7 +13,7 @@ interface EarlyStore {
   ready?: unknown;
   /** The store's lock: its release once held; none when another page had it. */
   lock?: Promise<(() => void) | undefined>;
-  /** With the lock held: whether the store's files are there. */
+  /** With the lock held: whether the store's files were there (a first start's pool the page made itself). */
   pool?: Promise<boolean | undefined>;
   /** With the files there: the probe's answer (public/store-probe.js), true once none is held. */
   probe?: Promise<boolean | undefined>;
