@@ -48,6 +48,16 @@ const { libraryStandIn } = require('./scripts/library-stand-ins.cjs');
 // so both take Paper's copy rather than two copies in the bundle.
 const paperColor = require.resolve('color', { paths: [path.dirname(require.resolve('react-native-paper/package.json'))] });
 const navigationPackages = path.dirname(path.dirname(require.resolve('@react-navigation/elements/package.json'))) + path.sep;
+// Paper's theme provider merges each component's `theme` prop into the theme in context, mostly the
+// same theme again (src/core/theme/theme_merge.ts); the stand-in's own deepmerge is the provider's.
+const themeProvider = path.dirname(
+  require.resolve('@callstack/react-theme-provider/package.json', {
+    paths: [path.dirname(require.resolve('react-native-paper/package.json'))],
+  }),
+);
+const themeMergeOrigin = path.join(themeProvider, 'lib', 'createTheming.js');
+const themeMergeStandIn = path.join(__dirname, 'src/core/theme/theme_merge.ts');
+const themeDeepmerge = require.resolve('deepmerge', { paths: [themeProvider] });
 const release = process.env.NODE_ENV === 'production';
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -58,6 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (release && moduleName === 'expo/devtools') return { type: 'sourceFile', filePath: devtoolsStandIn };
   if (moduleName === '../web/SQLiteModule.node' && context.originModulePath === sqliteWebModule)
     return { type: 'sourceFile', filePath: sqliteServerStandIn };
+  if (moduleName === 'deepmerge' && context.originModulePath === themeMergeOrigin)
+    return { type: 'sourceFile', filePath: themeMergeStandIn };
+  if (moduleName === 'deepmerge' && context.originModulePath === themeMergeStandIn) return { type: 'sourceFile', filePath: themeDeepmerge };
   if (moduleName === 'color' && context.originModulePath.startsWith(navigationPackages))
     return { type: 'sourceFile', filePath: paperColor };
   const standIn = libraryStandIn(context.originModulePath, moduleName, platform, release);
