@@ -69,6 +69,7 @@ export class DatabaseHelper {
   private async initDB(): Promise<SqlDatabase> {
     const dir = await this.driver.databasesPath();
     const path = this.driver.joinPath(dir, databaseFileName);
+    let madeNow = false;
     const db = await openDatabase(this.driver, path, {
       version: schemaVersion,
       // The first start waits for these: the tables and the seeds in one round trip where the engine has exec.
@@ -79,10 +80,11 @@ export class DatabaseHelper {
           seedCategories.map((category) => category.toMap()),
         ),
       ],
-      onCreated: () => void (this.createdHere = true),
+      onCreated: () => void (madeNow = this.createdHere = true),
     });
-    // Tables added beside the first three: a store made before one existed gets it now.
-    if (!this.createdHere) await db.executeAll(extraTables.map((table) => table.ddl));
+    // Tables added beside the first three: a store made before one existed gets it now (one made by
+    // this open has them already).
+    if (!madeNow) await db.executeAll(extraTables.map((table) => table.ddl));
     this.connection = db;
     return db;
   }
