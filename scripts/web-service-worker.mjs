@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getManifest } from 'workbox-build';
+import { preloadAppScript } from './web-app-script.mjs';
 import { nameStoreWorker } from './web-early-store.mjs';
 
 const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'service-worker-template.js');
@@ -14,6 +15,7 @@ const template = path.join(path.dirname(fileURLToPath(import.meta.url)), 'servic
 export async function addServiceWorker(dir) {
   // index.html is one of the files listed below: it is finished first.
   nameStoreWorker(dir);
+  preloadAppScript(dir);
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,ttf,woff2,png,ico,svg,webmanifest}'],

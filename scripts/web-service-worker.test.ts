@@ -14,9 +14,9 @@ const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'tallivo-sw-'));
 async function exportWith(n: number): Promise<string> {
   const dir = path.join(parent, `dist-${n}`);
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  const page = `<html><script data-worker=""></script><script src="/_expo/static/js/web/entry-${hash(n)}.js"></script>build ${n}</html>`;
+  const page = `<html><link rel="preload" as="script" fetchpriority="high" data-app-script="" /><script data-worker=""></script><script src="/_expo/static/js/web/index-${hash(n)}.js" defer></script>build ${n}</html>`;
   fs.writeFileSync(path.join(dir, 'index.html'), page);
-  fs.writeFileSync(path.join(dir, `_expo/static/js/web/entry-${hash(n)}.js`), `console.log(${n})`);
+  fs.writeFileSync(path.join(dir, `_expo/static/js/web/index-${hash(n)}.js`), `console.log(${n})`);
   fs.writeFileSync(path.join(dir, `_expo/static/js/web/worker-${hash(n)}.js`), `// store worker ${n}`);
   fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{}');
   addServiceWorker(dir);
@@ -97,8 +97,8 @@ describe('the service worker', () => {
     const cases: { name: string; url: string; method?: string; mode?: string; answer: RegExp | undefined }[] = [
       { name: 'a page address', url: `${origin}/kardex/12`, mode: 'navigate', answer: /build 1/ },
       { name: 'the start page', url: `${origin}/`, mode: 'navigate', answer: /build 1/ },
-      { name: 'a bundle', url: `${origin}/_expo/static/js/web/entry-${hash(1)}.js`, answer: /console\.log\(1\)/ },
-      { name: 'a bundle with a query', url: `${origin}/_expo/static/js/web/entry-${hash(1)}.js?v=2`, answer: /console\.log\(1\)/ },
+      { name: 'a bundle', url: `${origin}/_expo/static/js/web/index-${hash(1)}.js`, answer: /console\.log\(1\)/ },
+      { name: 'a bundle with a query', url: `${origin}/_expo/static/js/web/index-${hash(1)}.js?v=2`, answer: /console\.log\(1\)/ },
       { name: 'the update server', url: 'http://127.0.0.1:3000/api/v1/apps/tallivo/updates?version_code=1', answer: undefined },
       { name: 'the update server by name', url: 'https://updates.example/api/v1/apps/tallivo/updates', answer: undefined },
       { name: 'an API path of the origin', url: `${origin}/api/v1/apps/tallivo/updates`, answer: undefined },
@@ -131,7 +131,7 @@ describe('the service worker', () => {
     served.dir = undefined;
     expect(await second.request(`${origin}/`, { mode: 'navigate' })).toMatch(/build 12/);
     // A tab of the first build, now under the second worker, still gets its own bundle.
-    expect(await second.request(`${origin}/_expo/static/js/web/entry-${hash(11)}.js`)).toBe('console.log(11)');
+    expect(await second.request(`${origin}/_expo/static/js/web/index-${hash(11)}.js`)).toBe('console.log(11)');
 
     served.dir = three;
     const third = startWorker(three, caches, served);
@@ -139,8 +139,8 @@ describe('the service worker', () => {
     await third.activate();
     served.dir = undefined;
     expect(caches.names().filter((name) => name.startsWith('tallivo-build-'))).toHaveLength(2);
-    expect(await third.request(`${origin}/_expo/static/js/web/entry-${hash(12)}.js`)).toBe('console.log(12)');
-    await expect(third.request(`${origin}/_expo/static/js/web/entry-${hash(11)}.js`)).rejects.toThrow('Failed to fetch');
+    expect(await third.request(`${origin}/_expo/static/js/web/index-${hash(12)}.js`)).toBe('console.log(12)');
+    await expect(third.request(`${origin}/_expo/static/js/web/index-${hash(11)}.js`)).rejects.toThrow('Failed to fetch');
   });
 
   it('gives a changed export another build id, and the same export the same one', async () => {
