@@ -106,6 +106,9 @@ export class CatalogueStore {
   readonly getSnapshot = (): CatalogueSnapshot => this.snapshot;
 
   private set(changes: Partial<CatalogueSnapshot>): void {
+    // A change to nothing (the first load's status, as the store starts) redraws nothing.
+    const keys = Object.keys(changes) as (keyof CatalogueSnapshot)[];
+    if (keys.every((key) => changes[key] === this.snapshot[key])) return;
     this.snapshot = { ...this.snapshot, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
