@@ -12,7 +12,8 @@ import * as reads from './movement_reads';
 import * as writes from './movement_writes';
 import * as products from './product_store';
 import { appTables, extraTables, schemaVersion, seedCategories } from './schema';
-import { buildLiteralInsert, type RawConnection, type SqlDatabase, type SqlExecutor, type SqliteDriver } from './sqlite_access';
+import { buildLiteralInsert } from './sql_statements';
+import type { RawConnection, SqlDatabase, SqlExecutor, SqliteDriver } from './sqlite_access';
 import { type ConnectionSettings, openDatabase, readConnectionSettings } from './sqlite_open';
 import { StoreBackup } from './store_backup';
 

@@ -3,7 +3,8 @@ import { ledgerStepFromMap, type LedgerStep } from '../models/ledger_step';
 import type { Product } from '../models/product';
 import { type MovementType, StockMovement } from '../models/stock_movement';
 import { readProduct } from './product_store';
-import { buildSelect, type RowMap, type SqlDatabase, type SqlExecutor } from './sqlite_access';
+import { buildSelect } from './sql_statements';
+import type { RowMap, SqlDatabase, SqlExecutor } from './sqlite_access';
 
 /** Where a page of movements ended: its last row's stored timestamp and id. */
 export interface MovementCursor {
