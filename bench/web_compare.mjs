@@ -24,7 +24,7 @@ const [mark, watch] =
     ? ['card', { home: '[data-testid="home-screen"]', card: '[data-testid="product-card"]' }]
     : ['content', { content: '[data-testid="product-list"]' }];
 
-/** User and steal time of every core so far, in clock ticks; none where /proc/stat is not there. */
+/** CPU time used and stolen over every core so far, in clock ticks; none where /proc/stat is not there. */
 function cpuTicks() {
   try {
     const [user, nice, system, , , , , steal] = fs
